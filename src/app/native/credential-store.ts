@@ -32,7 +32,8 @@ const browserBackend: CredentialBackend = {
 }
 
 let backendOverride: CredentialBackend | undefined
-const backend = (): CredentialBackend => backendOverride ?? (isNativePlatform() ? nativeBackend : browserBackend)
+const backend = (): CredentialBackend =>
+  backendOverride ?? (isNativePlatform() ? nativeBackend : browserBackend)
 
 const mirror = new Map<string, string>()
 let loaded = false

@@ -24,7 +24,5 @@ export const isIOS = (): boolean => isNativePlatform() && getPlatform() === 'ios
 
 /** Test hook: pretend to run on a given platform; call without an argument to restore. */
 export function setPlatformForTests(name?: PlatformName): void {
-  identity = name
-    ? { name: () => name, isNative: () => name !== 'web' }
-    : capacitorIdentity
+  identity = name ? { name: () => name, isNative: () => name !== 'web' } : capacitorIdentity
 }

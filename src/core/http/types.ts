@@ -52,3 +52,10 @@ export interface FailureResponse {
   headers: Record<string, string>
   data: unknown
 }
+
+/** The `data` of the token refresh reply. */
+export interface RefreshResult {
+  token: string
+  refreshToken?: string
+  guideCompleted?: boolean
+}

@@ -1,0 +1,7 @@
+export * from './platform'
+export * from './credential-store'
+export * from './app-events'
+export * from './safe-area'
+export * from './status-bar'
+export * from './splash'
+export * from './app-locale'

@@ -1,0 +1,92 @@
+import { describe, expect, test, vi } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { ROUTE_PATHS, type RouteName } from '@/core/links'
+import { buildRoutes, createAppRouter, type GuardSession } from './index'
+
+const stub = { render: () => null }
+const stubs = Object.fromEntries(Object.keys(ROUTE_PATHS).map((n) => [n, stub])) as Record<
+  RouteName,
+  typeof stub
+>
+
+function setup(state: Partial<GuardSession> & { stored?: { guideCompleted: boolean } } = {}) {
+  const session: GuardSession = {
+    isLoggedIn: state.isLoggedIn ?? false,
+    guideCompleted: state.guideCompleted ?? false,
+    initUser: vi.fn(() => {
+      if (state.stored) {
+        session.isLoggedIn = true
+        session.guideCompleted = state.stored.guideCompleted
+      }
+    }),
+  }
+  const router = createAppRouter(() => session, {
+    history: createMemoryHistory(),
+    routes: buildRoutes(stubs),
+  })
+  const go = async (path: string) => {
+    await router.push(path)
+    return router.currentRoute.value
+  }
+  return { router, session, go }
+}
+
+describe('route guard', () => {
+  test('a visitor without a session lands on sign-in with the whole wanted path kept', async () => {
+    const { go } = setup()
+    const route = await go('/bill/list?x=1#top')
+    expect(route.path).toBe('/login')
+    expect(route.query.redirect).toBe('/bill/list?x=1#top')
+  })
+
+  test('a session stored on the device is read again before deciding', async () => {
+    const { go, session } = setup({ stored: { guideCompleted: true } })
+    expect((await go('/income/list')).path).toBe('/income/list')
+    expect(session.initUser).toHaveBeenCalled()
+  })
+
+  test.each([
+    [true, '/login', '/'],
+    [true, '/login?redirect=%2Fincome%2Flist', '/income/list'],
+    [true, '/login?redirect=', '/'],
+    [false, '/login?redirect=%2Fincome%2Flist', '/guide?redirect=/income/list'],
+    [false, '/login', '/guide?redirect=/'],
+    [false, '/income/list', '/guide?redirect=/income/list'],
+    [false, '/income/list?from=guide', '/income/list?from=guide'],
+    [false, '/bill/list?redirect=%2Fprofile', '/guide?redirect=/profile'],
+    [true, '/register', '/register'],
+    [true, '/reset-password', '/reset-password'],
+  ])('signed in (guide done: %s), opening %s shows %s', async (guideCompleted, target, expected) => {
+    const { go } = setup({ isLoggedIn: true, guideCompleted })
+    expect((await go(target)).fullPath).toBe(expected)
+  })
+
+  test('a navigation away from the guide goes ahead while the guide is unfinished', async () => {
+    const { go } = setup({ isLoggedIn: true, guideCompleted: false })
+    await go('/guide')
+    expect((await go('/bill/add')).path).toBe('/bill/add')
+  })
+
+  test('old platform paths lead to their new places with query and id', async () => {
+    const { go } = setup({ isLoggedIn: true, guideCompleted: true })
+    const route = await go('/platform/edit/5?a=1')
+    expect(route.name).toBe('cooperationPlatformEdit')
+    expect(route.params.id).toBe('5')
+    expect(route.query).toEqual({ a: '1' })
+    expect((await go('/platform/list')).path).toBe('/cooperationPlatform/list')
+  })
+
+  test('a path that matches no route is let through for a visitor and shows nothing', async () => {
+    const { go } = setup()
+    const route = await go('/no/such/screen')
+    expect(route.path).toBe('/no/such/screen')
+    expect(route.matched).toHaveLength(0)
+  })
+
+  test('every screen but sign-in, registration and reset requires a session', () => {
+    const open = buildRoutes(stubs)
+      .filter((r) => r.name && !r.meta?.requiresAuth)
+      .map((r) => r.path)
+    expect(open).toEqual(['/login', '/register', '/reset-password'])
+  })
+})

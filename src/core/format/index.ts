@@ -1,0 +1,21 @@
+export { formatAmount, formatPlainAmount, formatPercentDecimal, type NumericInput } from './number'
+export {
+  currentLocaleTag,
+  formatDate,
+  formatDateFromArray,
+  formatDatePattern,
+  formatDateTimeZhCN,
+  formatDateYMD,
+  formatDateYMDOrNull,
+  formatLocalizedDateTime,
+  formatLocalizedYearMonth,
+  formatLocalizedYearMonthDay,
+  formatYearMonthCn,
+  isEmptyDate,
+  parseDateToArray,
+  toDayjs,
+  toLocalDate,
+  type DateInput,
+  type DateTriple,
+  type LocaleTag,
+} from './date'

@@ -1,0 +1,33 @@
+export {
+  service,
+  requestTokenRefresh,
+  redirectToLogin,
+  redirectToLoginPage,
+  DEFAULT_TIMEOUT_MS,
+  REFRESH_TOKEN_PATH,
+} from './client'
+export {
+  ACCOUNT_CHANGED_MESSAGE,
+  ApiBusinessError,
+  ApiHttpError,
+  accountChangedError,
+  describeFailure,
+  isAccountChangedError,
+  isApiBusinessError,
+  isApiHttpError,
+  type FailedRequest,
+  type FailureSummary,
+  type HttpFailureKind,
+} from './errors'
+export { showErrorToast, showToast } from './toast'
+export { bindSession, isSessionBound, session, type SessionPort } from './session-port'
+export type {
+  ApiEnvelope,
+  FailureResponse,
+  HttpMethod,
+  RefreshResult,
+  RequestConfig,
+  RequestFlags,
+  RequestOptions,
+  Service,
+} from './types'

@@ -1,0 +1,37 @@
+import { describe, expect, test } from 'vitest'
+import { buildBillEditPath, isSafeAppPath, parseDetailIdFromRemark } from './links'
+
+describe('in-app links', () => {
+  test.each([
+    ['/bill/list', true],
+    ['/', true],
+    ['//evil.example/x', false],
+    ['bill/list', false],
+    ['https://evil.example', false],
+    ['', false],
+    [undefined, false],
+    [42, false],
+  ])('isSafeAppPath(%j) is %s', (value, expected) => {
+    expect(isSafeAppPath(value)).toBe(expected)
+  })
+
+  test.each([
+    ['detail: 42 ', '42'],
+    ['detail:', undefined],
+    ['detail:   ', undefined],
+    ['bill:42', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('a remark %j points at plan period %j', (remark, expected) => {
+    expect(parseDetailIdFromRemark(remark)).toBe(expected)
+  })
+
+  test.each([
+    [12, 'a b', '/bill/edit/12?detailId=a%20b'],
+    [12, undefined, '/bill/edit/12'],
+    [12, '', '/bill/edit/12'],
+    ['7', '&x=1', '/bill/edit/7?detailId=%26x%3D1'],
+  ])('bill %j with period %j links to %s', (bill, detail, expected) => {
+    expect(buildBillEditPath(bill, detail)).toBe(expected)
+  })
+})

@@ -1,0 +1,2 @@
+export * from './session-storage'
+export { migrateLegacySessionStorage } from './migration'

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { consumeSmartRefresh, markSmartRefresh, readSignals, STORAGE_KEY } from './smart-refresh'
+
+beforeEach(() => {
+  sessionStorage.clear()
+  vi.useFakeTimers()
+  vi.setSystemTime(1_700_000_000_000)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('smart-refresh signals', () => {
+  test('a marked screen reloads once when shown again, the others do not', () => {
+    markSmartRefresh('bill-list')
+    markSmartRefresh('home')
+
+    expect(consumeSmartRefresh('bill-list')).toBe(true)
+    expect(consumeSmartRefresh('bill-list')).toBe(false)
+    expect(consumeSmartRefresh('income-list')).toBe(false)
+    expect(readSignals()).toEqual({ home: 1_700_000_000_000 })
+  })
+
+  test('the map is kept in per-launch storage as JSON, and marking again renews the time', () => {
+    markSmartRefresh('profile')
+    vi.advanceTimersByTime(5_000)
+    markSmartRefresh('profile')
+    expect(JSON.parse(sessionStorage.getItem(STORAGE_KEY) ?? '')).toEqual({ profile: 1_700_000_005_000 })
+    expect(localStorage.getItem(STORAGE_KEY)).toBeNull()
+  })
+
+  test('consuming a signal that is not set writes nothing', () => {
+    markSmartRefresh('home')
+    const write = vi.spyOn(Storage.prototype, 'setItem')
+    expect(consumeSmartRefresh('bill-list')).toBe(false)
+    expect(write).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    ['text that is not JSON', '{oops'],
+    ['a JSON array', '["home"]'],
+    ['JSON null', 'null'],
+  ])('a stored map of %s reads as empty and is replaced by the next mark', (_case, text) => {
+    sessionStorage.setItem(STORAGE_KEY, text)
+    expect(readSignals()).toEqual({})
+    expect(consumeSmartRefresh('home')).toBe(false)
+    markSmartRefresh('home')
+    expect(consumeSmartRefresh('home')).toBe(true)
+  })
+
+  test('a signal stored with a zero time counts as not set', () => {
+    sessionStorage.setItem(STORAGE_KEY, '{"home":0}')
+    expect(consumeSmartRefresh('home')).toBe(false)
+  })
+
+  test('refused storage neither throws nor reports a signal', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota exceeded', 'QuotaExceededError')
+    })
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    expect(() => markSmartRefresh('home')).not.toThrow()
+    expect(consumeSmartRefresh('home')).toBe(false)
+    expect(readSignals()).toEqual({})
+  })
+})

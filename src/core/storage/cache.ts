@@ -1,0 +1,60 @@
+import { describeError } from './describe-error'
+
+export const CACHE_KEY_PREFIX = 'zindle_cache_'
+export const DEFAULT_CACHE_TTL_MS = 30 * 60 * 1000
+
+/** One cached value; `timestamp` is the expiry time in ms since the epoch. */
+export interface CacheEntry<T = unknown> {
+  data: T
+  timestamp: number
+}
+
+export function setCache(key: string, data: unknown, ttl: number = DEFAULT_CACHE_TTL_MS): void {
+  try {
+    const entry: CacheEntry = { data, timestamp: Date.now() + ttl }
+    localStorage.setItem(CACHE_KEY_PREFIX + key, JSON.stringify(entry))
+  } catch (error) {
+    console.error('保存缓存失败:', describeError(error))
+  }
+}
+
+/** The cached value while it has not expired, else null. Reading never removes an entry. */
+export function getCache<T = unknown>(key: string): T | null {
+  try {
+    const text = localStorage.getItem(CACHE_KEY_PREFIX + key)
+    if (text === null) return null
+    const entry: unknown = JSON.parse(text)
+    if (!isEntry(entry) || entry.timestamp <= Date.now()) return null
+    return (entry.data ?? null) as T | null
+  } catch (error) {
+    console.error('读取缓存失败:', describeError(error))
+    return null
+  }
+}
+
+export function removeCache(key: string): void {
+  try {
+    localStorage.removeItem(CACHE_KEY_PREFIX + key)
+  } catch (error) {
+    console.error('删除缓存失败:', describeError(error))
+  }
+}
+
+/** Removes every cache entry; other keys of persistent storage stay. */
+export function clearAllCache(): void {
+  try {
+    // Collect first: removing while walking by index would skip keys.
+    const doomed: string[] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key?.startsWith(CACHE_KEY_PREFIX)) doomed.push(key)
+    }
+    for (const key of doomed) localStorage.removeItem(key)
+  } catch (error) {
+    console.error('清除所有缓存失败:', describeError(error))
+  }
+}
+
+function isEntry(value: unknown): value is CacheEntry {
+  return typeof value === 'object' && value !== null && typeof (value as CacheEntry).timestamp === 'number'
+}

@@ -1,0 +1,4 @@
+export * from './storage'
+export * from './cache'
+export * from './keys'
+export { describeError } from './describe-error'

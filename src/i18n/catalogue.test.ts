@@ -1,0 +1,105 @@
+import { describe, expect, test } from 'vitest'
+import { assembleCatalogue, enUS, findSectionClashes, zhCN } from './catalogue'
+import { i18n } from './index'
+import * as zhGroups from './zh-CN'
+import * as enGroups from './en-US'
+
+function flatten(tree: unknown, prefix = '', out = new Map<string, unknown>()): Map<string, unknown> {
+  if (tree !== null && typeof tree === 'object') {
+    for (const [key, value] of Object.entries(tree)) flatten(value, prefix ? `${prefix}.${key}` : key, out)
+  } else {
+    out.set(prefix, tree)
+  }
+  return out
+}
+
+const LITERAL = /\{\s*'([^']*)'\s*\}/g
+const PLACEHOLDER = /\{\s*(\w+)\s*\}/g
+
+const placeholders = (text: string): string[] =>
+  [...new Set([...text.replace(LITERAL, '').matchAll(PLACEHOLDER)].map((m) => m[1]))].sort()
+
+const zhTexts = flatten(zhCN)
+const enTexts = flatten(enUS)
+
+describe('the two catalogues', () => {
+  test('hold exactly the same keys', () => {
+    const zhKeys = [...zhTexts.keys()]
+    const enKeys = [...enTexts.keys()]
+    expect(
+      zhKeys.filter((key) => !enTexts.has(key)),
+      'missing in en-US',
+    ).toEqual([])
+    expect(
+      enKeys.filter((key) => !zhTexts.has(key)),
+      'missing in zh-CN',
+    ).toEqual([])
+  })
+
+  test('hold only texts, and no empty one', () => {
+    const bad = [...zhTexts, ...enTexts].filter(([, text]) => typeof text !== 'string' || text.trim() === '')
+    expect(bad).toEqual([])
+  })
+
+  test('fill the same placeholders in both languages', () => {
+    const differing = [...zhTexts]
+      .filter(([key]) => enTexts.has(key))
+      .map(([key, zh]) => ({ key, zh: placeholders(String(zh)), en: placeholders(String(enTexts.get(key))) }))
+      .filter(({ zh, en }) => zh.join() !== en.join())
+    expect(differing).toEqual([])
+  })
+
+  // "@", "|" and stray braces are syntax to the message compiler: such a text would throw or be cut.
+  test.each([
+    ['zh-CN', zhTexts],
+    ['en-US', enTexts],
+  ] as const)('show every %s text as written, with its placeholders filled', (locale, texts) => {
+    const broken: string[] = []
+    for (const [key, text] of texts) {
+      const source = String(text)
+      const values = Object.fromEntries(placeholders(source).map((name) => [name, `<${name}>`]))
+      const expected = source.replace(LITERAL, '$1').replace(PLACEHOLDER, '<$1>')
+      let shown: string
+      try {
+        shown = i18n.global.t(key, values, { locale })
+      } catch {
+        shown = '(throws)'
+      }
+      if (shown !== expected) broken.push(`${key}: ${shown}`)
+    }
+    expect(broken).toEqual([])
+  })
+
+  test.each([
+    ['zh-CN', zhGroups],
+    ['en-US', enGroups],
+  ])('give each %s screen section to one group only', (_locale, groups) => {
+    expect(findSectionClashes(groups)).toEqual([])
+  })
+})
+
+describe('catalogue assembly', () => {
+  const groups = {
+    site: { about: 'About' },
+    profile: { title: 'Me' },
+    bill: { BillList: { title: 'Bills' }, BillAdd: { title: 'New bill' } },
+    common: { ok: 'OK' },
+    home: { Home: { title: 'Home' } },
+  }
+
+  test('keeps shared groups under their names, spreads screen sections and puts "site" last', () => {
+    const tree = assembleCatalogue(groups)
+    expect(Object.keys(tree)).toEqual(['common', 'profile', 'BillList', 'BillAdd', 'Home', 'site'])
+    expect(tree.BillAdd.title).toBe('New bill')
+    expect(tree.profile.title).toBe('Me')
+  })
+
+  test('reports a screen section defined twice or shadowing a shared group', () => {
+    const clashes = findSectionClashes({
+      ...groups,
+      income: { Home: { title: 'Again' }, common: { ok: 'Shadow' } },
+    })
+    expect(clashes).toHaveLength(2)
+    expect(clashes.join()).toMatch(/Home.*common/)
+  })
+})

@@ -1,0 +1,3 @@
+export default {
+  switched: 'Language updated',
+}

@@ -1,0 +1,9 @@
+export default {
+  home: 'Home',
+  bill: 'Bills',
+  income: 'Income',
+  analysis: 'Analysis',
+  profile: 'Me',
+  mainNavigation: 'Main navigation',
+  unreadMessages: '{label}, {count} unread messages',
+}

@@ -1,0 +1,6 @@
+export default {
+  notificationRead: {
+    1: 'Read',
+    0: 'Unread',
+  },
+}

@@ -1,0 +1,3 @@
+export default {
+  switched: '语言已切换',
+}

@@ -1,0 +1,14 @@
+import { useNotificationStore } from '@/stores/notification'
+import { useUserStore } from '@/stores/user'
+import { describeFailure } from '@/core/http'
+
+/** Brings the unread badge up to date beside a pull refresh; does nothing while signed out; never fails. */
+export async function refreshUnreadCountIfLoggedIn(): Promise<void> {
+  try {
+    const user = useUserStore()
+    if (!user.isLoggedIn && !user.token) return
+    await useNotificationStore().fetchUnreadCount()
+  } catch (failure) {
+    console.warn('[Notification] unread refresh failed', describeFailure(failure))
+  }
+}

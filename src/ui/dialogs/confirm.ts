@@ -1,0 +1,26 @@
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style/index'
+import { t } from '@/i18n'
+import { describeFailure } from '@/core/http'
+
+/** The kit's confirm dialog: true on confirm, false on cancel or close; never rejects. */
+export async function showConfirm(title: string, message: string): Promise<boolean> {
+  try {
+    // allowHtml stays off: names in the message are the user's own text.
+    await showConfirmDialog({ title, message, allowHtml: false })
+    return true
+  } catch (failure) {
+    // The kit rejects on cancel and close; anything else is worth a line in the log.
+    if (failure !== 'cancel' && failure !== 'close')
+      console.warn('showConfirm failed', describeFailure(failure))
+    return false
+  }
+}
+
+/** Asks before deleting `name`; `type` names what it is ("item" when absent). */
+export function confirmDelete(name: string, type?: string): Promise<boolean> {
+  return showConfirm(
+    t('common.deleteConfirmTitle'),
+    t('common.deleteConfirmMessage', { type: type || t('common.item'), name }),
+  )
+}

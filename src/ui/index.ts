@@ -1,0 +1,28 @@
+export { default as Layout } from './components/Layout.vue'
+export { default as PageHeader } from './components/PageHeader.vue'
+export { default as Icon } from './components/Icon.vue'
+export { default as ScrollingUsername } from './components/ScrollingUsername.vue'
+export { mainTabs, getMainTabPath, formatUnreadBadge, type MainTab } from './components/main-tabs'
+export { iconNameMap } from './components/icon-map'
+
+export {
+  useForm,
+  checkRule,
+  type FormRule,
+  type FormValues,
+  type UseFormOptions,
+  type UseFormReturn,
+} from './composables/use-form'
+export { resolveI18nMessage, resolveSubmitErrorMessage, type MessageSource } from './composables/messages'
+export { useNotification, type Notification } from './composables/use-notification'
+export {
+  REFRESH_MIN_DURATION_MS,
+  ensureMinRefreshDuration,
+  finishPullRefresh,
+  type FinishPullRefreshOptions,
+} from './composables/pull-refresh-timing'
+export { refreshUnreadCountIfLoggedIn } from './composables/refresh-unread'
+export { generateCacheKey } from './composables/cache-key'
+export { useFormat, type ScreenFormatters } from './composables/use-format'
+
+export { confirmDelete, showConfirm } from './dialogs/confirm'
