@@ -19,8 +19,8 @@ interface LoginReply {
   }
 }
 
-/** Signs the demo account in through the service and leaves its session where the app keeps it. */
-async function storeDemoSession(page: Page): Promise<LoginReply['data']> {
+/** Signs the demo account in through the service, leaves its session where the app keeps it, and opens `path` afresh. */
+async function storeDemoSession(page: Page, path: string): Promise<LoginReply['data']> {
   const reply = await h.api<LoginReply>('/auth/login', {
     method: 'POST',
     body: { username: DEMO.username, password: DEMO.password },
@@ -34,6 +34,9 @@ async function storeDemoSession(page: Page): Promise<LoginReply['data']> {
     const { userId, username, nickname, avatar, guideCompleted } = session
     localStorage.setItem('userInfo', JSON.stringify({ userId, username, nickname, avatar, guideCompleted }))
   }, s)
+  // The app reads the protected store once at start, so the stored session counts from the next load.
+  await page.goto(path)
+  await page.reload()
   return s
 }
 
@@ -54,8 +57,7 @@ describe('session in the browser', () => {
 
   test('a stored session survives a reload', async () => {
     const { page } = await h.newPage()
-    await storeDemoSession(page)
-    await page.goto('/#/profile')
+    await storeDemoSession(page, '/#/profile')
     await page.locator('[data-screen="Profile"]').waitFor()
     await page.reload()
     await page.locator('[data-screen="Profile"]').waitFor()
@@ -65,7 +67,9 @@ describe('session in the browser', () => {
 
   test('an expired access token is refreshed once while several requests wait', async () => {
     const { page } = await h.newPage()
-    const first = await storeDemoSession(page)
+    await page.goto('/')
+    const first = await storeDemoSession(page, '/#/bill/list')
+    await page.locator('[data-screen="BillList"]').waitFor()
     await h.control('expire-tokens', {})
     const before = (await h.control('stats')) as Record<string, number>
     await page.goto('/#/profile')
@@ -77,7 +81,10 @@ describe('session in the browser', () => {
     const stats = (await h.control('stats')) as Record<string, number>
     const count = (path: string) => (stats[path] ?? 0) - (before[path] ?? 0)
     assert.equal(count('/auth/refresh-token'), 1)
-    assert.ok(count('/profile/get') >= 2, 'the profile request was sent again after the refresh')
+    // The profile and the unread count both failed with 401 while one refresh ran, then were sent again.
+    assert.equal(count('/profile/get'), 2)
+    assert.equal(count('/notification/unread-count'), 2)
+    assert.equal(await page.locator('.app-tabbar__badge').textContent(), String(DEMO.unreadCount))
     assert.notEqual(
       await page.evaluate(() => localStorage.getItem('credential:refreshToken')),
       first.refreshToken,

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { resetCredentialsForTests } from '@/app/native/credential-store'
+import { createFakeShell, type FakeShell } from '@/app/native/fakes'
+import { resetSplashForTests } from '@/app/shell'
+
+vi.mock('@/api/notification', () => ({
+  getUnreadCount: vi.fn(async () => ({ code: 200, msg: '', data: { count: 2 } })),
+  markAllNotificationRead: vi.fn(async () => ({ code: 200, msg: '', data: null })),
+}))
+vi.mock('@/api/profile', () => ({
+  profileApi: { getProfile: vi.fn(async () => ({ code: 200, msg: '', data: null })) },
+}))
+vi.mock('@/core/push', () => ({
+  setupPushAfterLogin: vi.fn(async () => {}),
+  recoverPushBinding: vi.fn(async () => {}),
+  teardownPushOnLogout: vi.fn(async () => {}),
+  ensureJPushReadyInBackground: vi.fn(),
+  bindPushListeners: vi.fn(),
+}))
+
+const push = await import('@/core/push')
+const { bootstrap } = await import('./bootstrap')
+
+let shell: FakeShell | undefined
+let unmount: (() => void) | undefined
+
+beforeEach(() => {
+  localStorage.clear()
+  sessionStorage.clear()
+  document.body.innerHTML = '<div id="app"></div>'
+  document.documentElement.className = ''
+  document.body.className = ''
+  window.location.hash = ''
+  resetCredentialsForTests()
+  resetSplashForTests()
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0))
+})
+
+afterEach(() => {
+  unmount?.()
+  shell?.restore()
+  shell = undefined
+})
+
+async function start() {
+  const started = await bootstrap('#app')
+  unmount = () => started.app.unmount()
+  await started.router.isReady()
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 5))
+  await flushPromises()
+  return started
+}
+
+const storeSession = (where: Storage) => {
+  where.setItem('token', 'old-access')
+  where.setItem('refreshToken', 'old-refresh')
+  where.setItem('userInfo', JSON.stringify({ userId: '7', username: 'a', guideCompleted: true }))
+}
+
+describe('start-up', () => {
+  test('in a browser a session left by an older version is moved and restored, with no native call', async () => {
+    shell = createFakeShell('web')
+    storeSession(sessionStorage)
+    const { router } = await start()
+
+    expect(localStorage.getItem('credential:token')).toBe('old-access')
+    expect(localStorage.getItem('credential:refreshToken')).toBe('old-refresh')
+    expect(sessionStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('userInfo')).toContain('"userId":"7"')
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(shell.calls).toEqual([])
+    expect(document.documentElement.classList.contains('native-app')).toBe(false)
+  })
+
+  test('a visitor without a session is sent to sign-in and no push binding runs in a browser', async () => {
+    shell = createFakeShell('web')
+    window.location.hash = '#/bill/list?x=1'
+    const { router } = await start()
+    expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/bill/list?x=1')
+    expect(push.setupPushAfterLogin).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    ['android', 'bootSplash.hide', 'native-android'],
+    ['ios', 'splash.hide 200', undefined],
+  ] as const)(
+    'on %s the shell is styled, the splash hidden and push bound for the stored user',
+    async (platform, hide, extraClass) => {
+      shell = createFakeShell(platform)
+      storeSession(localStorage)
+      await start()
+
+      expect(document.body.classList.contains('native-app')).toBe(true)
+      if (extraClass) expect(document.body.classList.contains(extraClass)).toBe(true)
+      expect(shell.calls).toContain(hide)
+      expect(shell.calls).toContain('statusBar.style LIGHT')
+      expect(shell.calls).toContain('appLocale.apply zh-CN')
+      expect(shell.calls.indexOf('appLocale.apply zh-CN')).toBeLessThan(
+        shell.calls.indexOf('statusBar.style LIGHT'),
+      )
+      expect(push.setupPushAfterLogin).toHaveBeenCalledWith('7')
+    },
+  )
+})
