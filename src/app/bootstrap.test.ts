@@ -96,8 +96,9 @@ describe('start-up', () => {
       if (extraClass) expect(document.body.classList.contains(extraClass)).toBe(true)
       expect(shell.calls).toContain(hide)
       expect(shell.calls).toContain('statusBar.style LIGHT')
-      expect(shell.calls).toContain('appLocale.apply zh-CN')
-      expect(shell.calls.indexOf('appLocale.apply zh-CN')).toBeLessThan(
+      // jsdom reports an English device, so the native language follows it
+      expect(shell.calls).toContain('appLocale.apply en-US')
+      expect(shell.calls.indexOf('appLocale.apply en-US')).toBeLessThan(
         shell.calls.indexOf('statusBar.style LIGHT'),
       )
       expect(push.setupPushAfterLogin).toHaveBeenCalledWith('7')
