@@ -185,7 +185,7 @@ export async function createStandInServer(options: StandInServerOptions = {}): P
     try {
       const body = await readJsonBody(req)
       const path = url.pathname.slice(TEST_CONTROL_PREFIX.length)
-      reply = await handleTestControl(state, apiBase, req.method ?? 'GET', path, body)
+      reply = await handleTestControl(state, apiBase, req.method ?? 'GET', path, body, url.searchParams)
     } catch (error) {
       reply =
         error instanceof BadRequestError

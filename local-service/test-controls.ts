@@ -1,3 +1,14 @@
+import {
+  SECURITY_MODES,
+  VERIFICATION_PURPOSES,
+  peekCaptcha,
+  peekEmailCode,
+  setSecurityControl,
+  setSendStatus,
+  type SecurityMode,
+  type VerificationPurpose,
+} from './routes/auth-security.ts'
+import { parseAppVersionOffer, setAppVersionOffer } from './routes/app.ts'
 import type { StandInState } from './state.ts'
 import { isRecord } from './types.ts'
 
@@ -64,6 +75,66 @@ function addDelay(state: StandInState, apiBase: string, body: Record<string, unk
   return { status: 200, body: { ok: true, path, ms, times } }
 }
 
+const MAX_RETRY_AFTER_SECONDS = 3600
+
+function securityControl(state: StandInState, body: Record<string, unknown>): ControlReply {
+  const mode = body.mode
+  if (!SECURITY_MODES.includes(mode as SecurityMode)) {
+    throw new InvalidControl(`"mode" must be one of ${SECURITY_MODES.join(', ')}`)
+  }
+  const retryAfterSeconds = optionalInteger(body, 'retryAfterSeconds', 0, MAX_RETRY_AFTER_SECONDS)
+  const times = optionalInteger(body, 'times', 1, MAX_TIMES)
+  if (body.attestation !== undefined && typeof body.attestation !== 'boolean') {
+    throw new InvalidControl('"attestation" must be true or false')
+  }
+  setSecurityControl(state, {
+    mode: mode as SecurityMode,
+    retryAfterSeconds,
+    times,
+    attestation: body.attestation,
+  })
+  return { status: 200, body: { ok: true, mode, retryAfterSeconds, times } }
+}
+
+function emailSendControl(state: StandInState, body: Record<string, unknown>): ControlReply {
+  const status = body.status
+  if (status !== null && (typeof status !== 'string' || status === '')) {
+    throw new InvalidControl('"status" must be a text, or null for a reply without data')
+  }
+  const times = optionalInteger(body, 'times', 1, MAX_TIMES)
+  setSendStatus(state, status, times)
+  return { status: 200, body: { ok: true, sendStatus: status, times } }
+}
+
+function emailCodeControl(state: StandInState, fields: { email: unknown; purpose: unknown }): ControlReply {
+  if (typeof fields.email !== 'string' || fields.email.trim() === '') {
+    throw new InvalidControl('"email" is required')
+  }
+  const purpose = fields.purpose ?? undefined
+  if (purpose !== undefined && !VERIFICATION_PURPOSES.includes(purpose as VerificationPurpose)) {
+    throw new InvalidControl(`"purpose" must be one of ${VERIFICATION_PURPOSES.join(', ')}`)
+  }
+  const found = peekEmailCode(state, fields.email, purpose as VerificationPurpose | undefined)
+  return found
+    ? { status: 200, body: found }
+    : { status: 404, body: { error: 'No live code for this address' } }
+}
+
+function captchaControl(state: StandInState, captchaKey: unknown): ControlReply {
+  if (captchaKey !== undefined && captchaKey !== null && typeof captchaKey !== 'string') {
+    throw new InvalidControl('"captchaKey" must be a text')
+  }
+  const found = peekCaptcha(state, captchaKey || undefined)
+  return found ? { status: 200, body: found } : { status: 404, body: { error: 'No such captcha' } }
+}
+
+function appVersionControl(state: StandInState, body: unknown): ControlReply {
+  const offer = parseAppVersionOffer(body)
+  if (typeof offer === 'string') throw new InvalidControl(offer)
+  setAppVersionOffer(state, offer)
+  return { status: 200, body: { ok: true, offer } }
+}
+
 /** Answers a request below TEST_CONTROL_PREFIX; `path` is the part after the prefix ("/fail"). */
 export async function handleTestControl(
   state: StandInState,
@@ -71,6 +142,7 @@ export async function handleTestControl(
   method: string,
   path: string,
   body: unknown,
+  query: URLSearchParams = new URLSearchParams(),
 ): Promise<ControlReply> {
   const route = `${method} ${path}`
   const fields = isRecord(body) ? body : {}
@@ -87,6 +159,20 @@ export async function handleTestControl(
         return { status: 200, body: { ok: true, expired: state.expireAccessTokens() } }
       case 'GET /stats':
         return { status: 200, body: state.callCounts() }
+      case 'POST /security':
+        return securityControl(state, fields)
+      case 'POST /email-send':
+        return emailSendControl(state, fields)
+      case 'GET /email-code':
+        return emailCodeControl(state, { email: query.get('email'), purpose: query.get('purpose') })
+      case 'POST /email-code':
+        return emailCodeControl(state, { email: fields.email, purpose: fields.purpose })
+      case 'GET /captcha':
+        return captchaControl(state, query.get('captchaKey'))
+      case 'POST /captcha':
+        return captchaControl(state, fields.captchaKey)
+      case 'POST /app-version':
+        return appVersionControl(state, body)
       default:
         return { status: 404, body: { error: `No test control ${route}` } }
     }

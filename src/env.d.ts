@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_WEB_ORIGIN?: string
+  readonly VITE_APP_STORE_ID?: string
 }
 
 interface ImportMeta {

@@ -1,8 +1,21 @@
 import type { Route } from '../types.ts'
 import { appRoutes } from './app.ts'
 import { authRoutes } from './auth.ts'
+import { authSecurityRoutes } from './auth-security.ts'
+import { billRoutes } from './bill.ts'
 import { notificationRoutes } from './notification.ts'
+import { platformRoutes } from './platform.ts'
 import { profileRoutes } from './profile.ts'
+import { validateRoutes } from './validate.ts'
 
 /** Every API route, one module per path family; add a family's module here. */
-export const apiRoutes: Route[] = [...authRoutes, ...profileRoutes, ...notificationRoutes, ...appRoutes]
+export const apiRoutes: Route[] = [
+  ...authRoutes,
+  ...profileRoutes,
+  ...notificationRoutes,
+  ...appRoutes,
+  ...authSecurityRoutes,
+  ...billRoutes,
+  ...platformRoutes,
+  ...validateRoutes,
+]

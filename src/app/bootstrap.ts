@@ -14,8 +14,10 @@ import { bindSession } from '@/core/http/session-port'
 import * as push from '@/core/push'
 import { useUserStore } from '@/stores/user'
 import { useNotificationStore } from '@/stores/notification'
+import { useThemeStore } from '@/stores/theme'
 import { createAppRouter } from './router'
 import { applyShellMarkerClasses, initNativeShell } from './shell'
+import { installAppPush } from './push'
 import App from './App.vue'
 
 export interface StartedApp {
@@ -39,9 +41,12 @@ export async function bootstrap(mountTarget: string | Element = '#app'): Promise
   app.use(pinia)
   app.use(i18n)
   app.use(router)
+  // Applies the saved theme (page variables, dark-theme class, status bar) before the first screen is drawn.
+  useThemeStore(pinia)
 
   const user = useUserStore(pinia)
   const unread = useNotificationStore(pinia)
+  installAppPush({ user, notifications: unread })
   bindSession({
     token: () => user.token,
     userId: () => user.userInfo?.userId || undefined,

@@ -1,52 +1,129 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUnreadCount, markAllNotificationRead } from '@/api/notification'
+import { isNativePlatform, jpush, normalizeBadge, type NotificationPermissionState } from '@/app/native'
 import { describeFailure } from '@/core/http'
+import { NOTIFICATION_PROMPT_SHOWN_KEY, safeLocalGet, safeLocalSet } from '@/core/storage'
 import { useUserStore } from './user'
 
-const toCount = (value: unknown): number => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+export const NOTIFICATION_PERMISSION_PROMPT_SHOWN_KEY = NOTIFICATION_PROMPT_SHOWN_KEY
+
+/** Mirrors the count on the app icon (rounded down, at most 999) when running natively. Never rejects. */
+export async function syncNativeAppIconBadge(count: number): Promise<void> {
+  if (!isNativePlatform()) return
+  try {
+    await jpush().setBadge(normalizeBadge(count))
+  } catch (error) {
+    console.warn('[Notification] 同步桌面角标失败:', describeFailure(error))
+  }
+}
+
+/** A count from the service: a number or numeric text; anything else, or below 0, is 0. Fractions stay. */
+export function toUnreadCount(value: unknown): number {
+  let n = Number.NaN
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+export interface FirstLaunchPromptOptions {
+  check(): Promise<NotificationPermissionState>
+  request(): Promise<{ granted: boolean }>
+  hasPromptBeenShown?(): boolean
+  markPromptShown?(): void
+}
+
+export const hasNotificationPermissionPromptBeenShown = (): boolean =>
+  safeLocalGet(NOTIFICATION_PERMISSION_PROMPT_SHOWN_KEY) === '1'
+
+export function markNotificationPermissionPromptShown(): void {
+  safeLocalSet(NOTIFICATION_PERMISSION_PROMPT_SHOWN_KEY, '1')
+}
+
+/**
+ * Asks for the notification permission once per installation, when it is still undecided.
+ * Answers whether notifications are granted; a failing check or request rejects and leaves the marker unwritten.
+ */
+export async function runFirstLaunchNotificationPermissionPrompt(
+  options: FirstLaunchPromptOptions,
+): Promise<boolean> {
+  const hasPromptBeenShown = options.hasPromptBeenShown ?? hasNotificationPermissionPromptBeenShown
+  const markPromptShown = options.markPromptShown ?? markNotificationPermissionPromptShown
+  if (hasPromptBeenShown()) return (await options.check()).granted === true
+
+  const checked = await options.check()
+  const status = checked.status || (checked.granted === true ? 'granted' : 'denied')
+  if (status === 'granted') {
+    markPromptShown()
+    return true
+  }
+  let granted = false
+  if (status === 'prompt') granted = (await options.request()).granted === true
+  markPromptShown()
+  return granted
 }
 
 export const useNotificationStore = defineStore('notification', () => {
   const unreadCount = ref(0)
   const pushRefreshSeq = ref(0)
-  let seq = 0
+  // Raised by every fetch and every reset; only the latest fetch may apply its answer.
+  let unreadRequestSeq = 0
+
+  function applyUnreadCount(value: unknown): void {
+    const count = toUnreadCount(value)
+    unreadCount.value = count
+    void syncNativeAppIconBadge(count)
+  }
 
   async function fetchUnreadCount(): Promise<void> {
     const user = useUserStore()
-    const mine = ++seq
-    if (!user.isLoggedIn) {
-      unreadCount.value = 0
+    const userId = user.userInfo?.userId
+    const mine = ++unreadRequestSeq
+    const hasSession = () => user.isLoggedIn || !!user.token
+    if (!hasSession()) {
+      applyUnreadCount(0)
       return
     }
-    const userId = user.userInfo?.userId
     try {
       const reply = await getUnreadCount()
-      // Drop an answer that a newer fetch or a change of user has overtaken.
-      if (mine !== seq || !user.isLoggedIn || user.userInfo?.userId !== userId) return
-      unreadCount.value = toCount((reply.data as { count?: unknown } | null)?.count)
+      if (mine !== unreadRequestSeq || user.userInfo?.userId !== userId || !hasSession()) return
+      const data: unknown = reply?.data
+      if (data === null || data === undefined) return
+      applyUnreadCount((data as { count?: unknown }).count)
     } catch (error) {
-      console.warn('[Notification] unread count failed', describeFailure(error))
+      console.error('获取未读数量失败:', describeFailure(error))
     }
   }
 
   function resetUnread(): void {
-    seq++
-    unreadCount.value = 0
+    unreadRequestSeq++
+    applyUnreadCount(0)
   }
 
   async function markAllAsRead(): Promise<void> {
     const user = useUserStore()
     const userId = user.userInfo?.userId
     await markAllNotificationRead()
-    if (user.isLoggedIn && user.userInfo?.userId === userId) await fetchUnreadCount()
+    if (user.userInfo?.userId === userId) await fetchUnreadCount()
   }
 
+  /** Tells the inbox that a push arrived or was tapped. */
   function notePushArrived(): void {
     pushRefreshSeq.value++
   }
 
-  return { unreadCount, pushRefreshSeq, fetchUnreadCount, resetUnread, markAllAsRead, notePushArrived }
+  function onPushReceived(): void {
+    notePushArrived()
+    void fetchUnreadCount()
+  }
+
+  return {
+    unreadCount,
+    pushRefreshSeq,
+    fetchUnreadCount,
+    resetUnread,
+    markAllAsRead,
+    notePushArrived,
+    onPushReceived,
+  }
 })

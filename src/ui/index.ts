@@ -4,6 +4,8 @@ export { default as Icon } from './components/Icon.vue'
 export { default as ScrollingUsername } from './components/ScrollingUsername.vue'
 export { mainTabs, getMainTabPath, formatUnreadBadge, type MainTab } from './components/main-tabs'
 export { iconNameMap } from './components/icon-map'
+export { default as AppPullRefresh } from './components/AppPullRefresh.vue'
+export { default as ListContainer } from './components/ListContainer.vue'
 
 export {
   useForm,
@@ -24,5 +26,30 @@ export {
 export { refreshUnreadCountIfLoggedIn } from './composables/refresh-unread'
 export { generateCacheKey } from './composables/cache-key'
 export { useFormat, type ScreenFormatters } from './composables/use-format'
+export {
+  useList,
+  type ListCacheValue,
+  type ListPageParams,
+  type ListSearchForm,
+  type ListStatus,
+  type StatusOption,
+  type UseListOptions,
+  type UseListReturn,
+} from './composables/use-list'
+export {
+  useListContainerScroll,
+  type ListScrollSource,
+  type UseListContainerScrollReturn,
+} from './composables/use-list-container-scroll'
+export {
+  useDataLoading,
+  type UseDataLoadingOptions,
+  type UseDataLoadingReturn,
+} from './composables/use-data-loading'
+export {
+  useDataRefresh,
+  type UseDataRefreshOptions,
+  type UseDataRefreshReturn,
+} from './composables/use-data-refresh'
 
 export { confirmDelete, showConfirm } from './dialogs/confirm'

@@ -1,0 +1,201 @@
+import {
+  BILL_ADD_DRAFT_KEY,
+  quickBillKey,
+  safeSessionGet,
+  safeSessionRemove,
+  safeSessionSet,
+} from '@/core/storage'
+import { BILL_TYPE, INTEREST_CALC_TYPE } from './codes'
+import { parseFiniteNumber, trimText } from './numbers'
+
+/** A number box of the editor: a number, or the empty text once emptied. */
+export type NumberInput = number | '' | null
+
+/** The bill editor's form; codes as texts ("" when none is chosen). */
+export interface BillForm {
+  id?: string
+  billName: string
+  billType: string
+  lenderName: string
+  userId: string
+  originalPrincipal?: NumberInput
+  totalPeriods?: NumberInput
+  annualInterestRate?: NumberInput
+  monthlyInterestRate?: NumberInput
+  monthlyPayment?: NumberInput
+  interestCalcType: string
+  loanIssueDate: string | null
+  expectedClearDate: string | null
+  repaymentDay?: NumberInput
+  billStatus: string
+  /** Statement day; 0 or empty means none. */
+  billDate?: NumberInput
+  billTag: string
+}
+
+/** "rate": the user gives the annual rate; "payment": the monthly payment, and the service derives the rates. */
+export type LoanInputMode = 'rate' | 'payment'
+
+/** The stored draft of an unfinished new bill; a stored form may lack fields. */
+export interface BillAddDraft {
+  currentStep: number
+  loanInputMode: LoanInputMode
+  advancedExpanded: boolean
+  billForm: Partial<BillForm>
+  /** Milliseconds since the epoch, set on writing. */
+  savedAt: number
+}
+
+/** Quick entry's form, texts as typed. */
+export interface QuickBillForm {
+  name: string
+  principal: string
+  payment: string
+  /** "YYYY-MM-DD". */
+  issueDate: string
+  /** A number from a period chip, or the text of the custom box. */
+  periods: number | string
+  /** 1 to 31; an older entry may hold it as a text. */
+  repaymentDay: number | string
+  dayEdited: boolean
+  customPeriods: boolean
+}
+
+export interface QuickBillDraft {
+  savedAt: number
+  value: QuickBillForm
+}
+
+export const DRAFT_STORAGE_KEY = BILL_ADD_DRAFT_KEY
+/** Age limit of every draft and hand-off entry: 7 days; an entry exactly that old still counts. */
+export const MAX_AGE = 7 * 24 * 60 * 60 * 1000
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function parseEntry(raw: string | null): Record<string, unknown> | undefined {
+  if (raw === null) return undefined
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    return isRecord(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const isFresh = (savedAt: number): boolean => Date.now() - savedAt <= MAX_AGE
+
+function store(key: string, entry: object): boolean {
+  let text: string
+  try {
+    text = JSON.stringify(entry)
+  } catch {
+    return false
+  }
+  return safeSessionSet(key, text)
+}
+
+/** The stored bill draft, or nothing; an expired one is removed on reading, a malformed one left alone. */
+export function readBillAddDraft(): BillAddDraft | undefined {
+  const entry = parseEntry(safeSessionGet(DRAFT_STORAGE_KEY))
+  if (!entry) return undefined
+  const { savedAt, billForm } = entry
+  // A form that is no object would spread its characters over the editor's fields.
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt === 0 || !isRecord(billForm)) {
+    return undefined
+  }
+  if (!isFresh(savedAt)) {
+    safeSessionRemove(DRAFT_STORAGE_KEY)
+    return undefined
+  }
+  return entry as unknown as BillAddDraft
+}
+
+/** Stores the draft with `savedAt` now; a refused write is logged by the storage and otherwise ignored. */
+export function writeBillAddDraft(draft: Omit<BillAddDraft, 'savedAt'> & { savedAt?: number }): void {
+  store(DRAFT_STORAGE_KEY, { ...draft, savedAt: Date.now() })
+}
+
+export function clearBillAddDraft(): void {
+  safeSessionRemove(DRAFT_STORAGE_KEY)
+}
+
+const isBlank = (value: unknown): boolean => trimText(value) === ''
+
+/** Only a bill name, a lender name or a loan amount (0 included) make a form worth keeping. */
+export function isBillAddDraftEmpty(
+  form: Partial<Pick<BillForm, 'billName' | 'lenderName' | 'originalPrincipal'>>,
+): boolean {
+  return isBlank(form.billName) && isBlank(form.lenderName) && isBlank(form.originalPrincipal)
+}
+
+/** The per-launch key of a user's quick-entry draft, or of the form handed to the full editor. */
+export const key = (userId: string, handoff = false): string => quickBillKey(userId, handoff)
+
+/** False without a user id or when the storage refuses the write. */
+export function saveQuickBillDraft(userId: string, value: QuickBillForm, handoff = false): boolean {
+  if (!userId) return false
+  return store(key(userId, handoff), { savedAt: Date.now(), value } satisfies QuickBillDraft)
+}
+
+export function clearQuickBillDraft(userId: string, handoff = false): void {
+  if (!userId) return
+  safeSessionRemove(key(userId, handoff))
+}
+
+const isTextOrNumber = (value: unknown): value is string | number =>
+  typeof value === 'string' || typeof value === 'number'
+
+/** A user's valid quick-entry entry, or nothing; expired and malformed entries stay stored. */
+export function readQuickBillDraft(userId: string, handoff = false): QuickBillForm | undefined {
+  if (!userId) return undefined
+  const entry = parseEntry(safeSessionGet(key(userId, handoff)))
+  if (!entry) return undefined
+  const { savedAt, value } = entry
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !isFresh(savedAt)) return undefined
+  if (!isRecord(value)) return undefined
+  const { name, principal, payment, issueDate, periods, repaymentDay } = value
+  const texts = [name, principal, payment, issueDate].every((field) => typeof field === 'string')
+  if (!texts || !isTextOrNumber(periods) || !isTextOrNumber(repaymentDay)) return undefined
+  return {
+    ...(value as unknown as QuickBillForm),
+    dayEdited: value.dayEdited === true,
+    customPeriods: value.customPeriods === true,
+  }
+}
+
+const handedNumber = (value: string | number): number | undefined =>
+  value === '' ? undefined : parseFiniteNumber(value)
+
+/**
+ * The quick form handed to the full editor, as an editor draft saved now; the entry is removed whatever
+ * it held, so it is taken once.
+ */
+export function takeQuickBillHandoff(userId: string): BillAddDraft | undefined {
+  const form = readQuickBillDraft(userId, true)
+  clearQuickBillDraft(userId, true)
+  if (!form) return undefined
+  const billForm: Partial<BillForm> = {
+    billName: form.name,
+    lenderName: form.name,
+    billType: BILL_TYPE.OTHER,
+    interestCalcType: INTEREST_CALC_TYPE.EQUAL_PRINCIPAL_INTEREST,
+    loanIssueDate: form.issueDate,
+  }
+  const numbers = {
+    originalPrincipal: handedNumber(form.principal),
+    monthlyPayment: handedNumber(form.payment),
+    totalPeriods: handedNumber(form.periods),
+    repaymentDay: handedNumber(form.repaymentDay),
+  }
+  for (const [field, number] of Object.entries(numbers)) {
+    if (number !== undefined) billForm[field as keyof typeof numbers] = number
+  }
+  return {
+    savedAt: Date.now(),
+    currentStep: 1,
+    loanInputMode: 'payment',
+    advancedExpanded: false,
+    billForm,
+  }
+}

@@ -1,0 +1,316 @@
+import { computed, onMounted, reactive, ref, watch, type Ref } from 'vue'
+import type { PageQuery, PageResult } from '@/api/types'
+import { describeFailure, showErrorToast, showToast } from '@/core/http'
+import { getCache, removeCache, setCache } from '@/core/storage'
+import { t } from '@/i18n'
+import { useUserStore } from '@/stores/user'
+import { generateCacheKey } from './cache-key'
+import { onUserChange } from './on-user-change'
+import { finishPullRefresh } from './pull-refresh-timing'
+
+/** A status filter value as the screens pass it; '', null and undefined mean "all". */
+export type ListStatus = string | number | null | undefined
+
+/** One status tab of the list page: `value` is what a tap reports, `text` the label. */
+export interface StatusOption {
+  value: string | number
+  text: string
+}
+
+/** The live search state that every load reads. */
+export interface ListSearchForm {
+  keyword: string
+  status?: ListStatus
+}
+
+/** The one argument of `buildParams`. */
+export interface ListPageParams {
+  /** The page about to be loaded, from 1. */
+  pageNum: number
+  pageSize: number
+  searchForm: ListSearchForm
+  isRefresh: boolean
+}
+
+/** What the list's cache entry holds. */
+export interface ListCacheValue<T = unknown> {
+  /** Every row loaded so far, in order. */
+  list: T[]
+  /** The next page to load. */
+  pageNum?: number
+  finished?: boolean
+}
+
+export interface UseListOptions<T, D = PageResult<T>, P = PageQuery> {
+  /** The page call; it may answer with the envelope or with the page itself. */
+  apiFn: (params: P) => Promise<unknown>
+  cacheKey?: string
+  pageSize?: number
+  immediate?: boolean
+  showErrorToast?: boolean
+  showSuccessToastOnRefresh?: boolean
+  /** Gets the page data; rows taken from the cache come as `{ records, total }`. */
+  onLoadSuccess?: (data: D | PageResult<T>, isRefresh: boolean) => void | Promise<void>
+  refreshOnLogin?: boolean
+  buildParams?: (params: ListPageParams) => P
+  extractList?: (data: D) => T[]
+  resolveFinished?: (rows: T[], data: D, pageSize: number) => boolean
+}
+
+export interface UseListReturn<T> {
+  list: Ref<T[]>
+  loading: Ref<boolean>
+  finished: Ref<boolean>
+  refreshing: Ref<boolean>
+  refreshSucceeded: Ref<boolean>
+  error: Ref<unknown>
+  pageNum: Ref<number>
+  hasCache: Ref<boolean>
+  searchForm: ListSearchForm
+  loadData(isRefresh?: boolean, clearCache?: boolean, showRefreshing?: boolean): Promise<void>
+  loadMore(): Promise<void>
+  refresh(clearCache?: boolean): Promise<void>
+  search(keyword: string): Promise<void>
+  changeStatus(status: ListStatus): Promise<void>
+  reset(): Promise<void>
+  resetSearch(): Promise<void>
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const isAllStatus = (status: ListStatus): boolean => status === undefined || status === null || status === ''
+
+/** The total of a page as a count, or undefined when the reply gives none; null and '' count as 0. */
+function readTotal(total: unknown): number | undefined {
+  if (total === null) return 0
+  let count: number
+  if (typeof total === 'number') count = total
+  else if (typeof total === 'string') count = total.trim() === '' ? 0 : Number(total)
+  else return undefined
+  return Number.isFinite(count) && count >= 0 ? count : undefined
+}
+
+function failureMessage(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : undefined
+  return message || t('common.loadFailed')
+}
+
+function defaultQuery(pageNum: number, pageSize: number, form: ListSearchForm): PageQuery {
+  const query: PageQuery = { current: pageNum, size: pageSize }
+  if (form.keyword) query.keyword = form.keyword
+  if (!isAllStatus(form.status)) query.status = form.status
+  return query
+}
+
+export function useList<T, D = PageResult<T>, P = PageQuery>(
+  options: UseListOptions<T, D, P>,
+): UseListReturn<T> {
+  const pageSize = options.pageSize ?? 20
+  const key = generateCacheKey(options.apiFn, options.cacheKey)
+  const showErrors = options.showErrorToast !== false
+
+  const list = ref([]) as Ref<T[]>
+  const loading = ref(false)
+  const finished = ref(false)
+  const refreshing = ref(false)
+  const refreshSucceeded = ref(true)
+  const error = ref<unknown>(null)
+  const pageNum = ref(1)
+  const hasCache = ref(false)
+  const searchForm = reactive<ListSearchForm>({ keyword: '', status: undefined })
+
+  // Every request takes a number; only the newest may change rows or flags.
+  let requestSeq = 0
+  // The newest refresh owns the pull indicator; a page load in the refresh's tail does not end it.
+  let refreshSeq = 0
+  // Next page and end flag that belong to the rows on screen; a failed refresh falls back to them.
+  let shown = { pageNum: 1, finished: false }
+
+  // One key serves every filter, so only the unfiltered rows are kept there.
+  const cacheable = (): boolean => searchForm.keyword === '' && isAllStatus(searchForm.status)
+
+  function dropCache(): void {
+    removeCache(key)
+    hasCache.value = false
+  }
+
+  function takeCache(): boolean {
+    if (!cacheable()) return false
+    const cached = getCache<ListCacheValue<T>>(key)
+    if (!isRecord(cached) || !Array.isArray(cached.list) || cached.list.length === 0) return false
+    const rows = cached.list
+    list.value = rows
+    pageNum.value = typeof cached.pageNum === 'number' && cached.pageNum >= 1 ? cached.pageNum : 2
+    finished.value = typeof cached.finished === 'boolean' ? cached.finished : rows.length < pageSize
+    shown = { pageNum: pageNum.value, finished: finished.value }
+    hasCache.value = true
+    if (options.onLoadSuccess) {
+      try {
+        void Promise.resolve(options.onLoadSuccess({ records: rows, total: rows.length }, false)).catch(
+          (failure: unknown) => console.error('onLoadSuccess error:', describeFailure(failure)),
+        )
+      } catch (failure) {
+        console.error('onLoadSuccess error:', describeFailure(failure))
+      }
+    }
+    return true
+  }
+
+  function buildRequest(page: number, isRefresh: boolean): P {
+    if (options.buildParams) {
+      return options.buildParams({ pageNum: page, pageSize, searchForm, isRefresh })
+    }
+    return defaultQuery(page, pageSize, searchForm) as P
+  }
+
+  function isFinished(rows: T[], data: D): boolean {
+    if (options.resolveFinished) return options.resolveFinished(rows, data, pageSize)
+    const total = readTotal(isRecord(data) ? data.total : undefined)
+    return total === undefined ? rows.length < pageSize : list.value.length >= total
+  }
+
+  async function loadData(isRefresh = false, clearCache = false, showRefreshing = true): Promise<void> {
+    if (loading.value && !isRefresh) return
+
+    const startTime = Date.now()
+    const myRefresh = isRefresh ? ++refreshSeq : refreshSeq
+    if (isRefresh) {
+      pageNum.value = 1
+      finished.value = false
+      refreshSucceeded.value = true
+      if (showRefreshing) refreshing.value = true
+      dropCache()
+      error.value = null
+    }
+    if (clearCache) dropCache()
+    if (!isRefresh && !clearCache && pageNum.value === 1 && takeCache()) return
+
+    const mine = ++requestSeq
+    loading.value = true
+    error.value = null
+    let failed = false
+    let rowsApplied = false
+    try {
+      const reply = await options.apiFn(buildRequest(pageNum.value, isRefresh))
+      if (mine !== requestSeq) return
+      const data = (isRecord(reply) && 'data' in reply ? reply.data : reply) as D
+      const rows = options.extractList
+        ? options.extractList(data)
+        : ((isRecord(data) && Array.isArray(data.records) ? data.records : []) as T[])
+      list.value = isRefresh ? [...rows] : [...list.value, ...rows]
+      rowsApplied = true
+      finished.value = isFinished(rows, data)
+      pageNum.value += 1
+      shown = { pageNum: pageNum.value, finished: finished.value }
+      if (cacheable()) {
+        const value: ListCacheValue<T> = {
+          list: list.value,
+          pageNum: pageNum.value,
+          finished: finished.value,
+        }
+        setCache(key, value)
+        hasCache.value = true
+      }
+      if (isRefresh && options.showSuccessToastOnRefresh) showToast(t('common.refreshSuccess'))
+      await options.onLoadSuccess?.(data, isRefresh)
+    } catch (failure) {
+      if (mine !== requestSeq) return
+      failed = true
+      error.value = failure
+      console.error('加载列表失败:', describeFailure(failure))
+      if (showErrors) showErrorToast(failureMessage(failure))
+      if (isRefresh && !rowsApplied) {
+        // The rows of before are still shown: keep the page counter in step with them.
+        const empty = list.value.length === 0
+        pageNum.value = empty ? 1 : shown.pageNum
+        finished.value = empty ? false : shown.finished
+      }
+    }
+    if (mine !== requestSeq) return
+
+    loading.value = false
+    if (!isRefresh) return
+    const owned = computed({
+      get: () => refreshing.value,
+      set: (value: boolean) => {
+        if (myRefresh === refreshSeq) refreshing.value = value
+      },
+    })
+    await finishPullRefresh({ refreshing: owned, refreshSucceeded, success: !failed, startTime })
+  }
+
+  async function loadMore(): Promise<void> {
+    if (finished.value) {
+      loading.value = false
+      return
+    }
+    if (loading.value) return
+    await loadData(false, false)
+  }
+
+  function restart(): Promise<void> {
+    list.value = []
+    finished.value = false
+    return loadData(true, true, false)
+  }
+
+  function reset(): Promise<void> {
+    searchForm.keyword = ''
+    searchForm.status = undefined
+    return restart()
+  }
+
+  onUserChange(() => {
+    requestSeq++
+    refreshSeq++
+    list.value = []
+    pageNum.value = 1
+    finished.value = false
+    shown = { pageNum: 1, finished: false }
+    loading.value = false
+    refreshing.value = false
+    refreshSucceeded.value = true
+    error.value = null
+    dropCache()
+  })
+
+  if (options.refreshOnLogin !== false) {
+    const user = useUserStore()
+    watch(
+      () => user.dataRefreshTrigger,
+      () => void loadData(true, true),
+    )
+  }
+
+  onMounted(() => {
+    loading.value = false
+    refreshing.value = false
+    if (options.immediate !== false) void loadData(false, false)
+  })
+
+  return {
+    list,
+    loading,
+    finished,
+    refreshing,
+    refreshSucceeded,
+    error,
+    pageNum,
+    hasCache,
+    searchForm,
+    loadData,
+    loadMore,
+    refresh: (clearCache = true) => loadData(true, clearCache),
+    search(keyword: string) {
+      searchForm.keyword = keyword
+      return restart()
+    },
+    changeStatus(status: ListStatus) {
+      searchForm.status = status
+      return restart()
+    },
+    reset,
+    resetSearch: reset,
+  }
+}
