@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { resetCredentialsForTests } from '@/app/native/credential-store'
 import { createFakeShell, type FakeShell } from '@/app/native/fakes'
 import { resetSplashForTests } from '@/app/shell'
+import { createFakeJPush } from '@/app/native/jpush-fake'
+import { createFakeKeychain } from '@/core/session/fake-keychain'
 
 vi.mock('@/api/notification', () => ({
   getUnreadCount: vi.fn(async () => ({ code: 200, msg: '', data: { count: 2 } })),
@@ -10,6 +12,9 @@ vi.mock('@/api/notification', () => ({
 }))
 vi.mock('@/api/profile', () => ({
   profileApi: { getProfile: vi.fn(async () => ({ code: 200, msg: '', data: null })) },
+}))
+vi.mock('@/api/app', () => ({
+  getAppVersion: vi.fn(async () => ({ hasUpdate: false })),
 }))
 vi.mock('@/core/push', () => ({
   setupPushAfterLogin: vi.fn(async () => {}),
@@ -23,6 +28,7 @@ const push = await import('@/core/push')
 const { bootstrap } = await import('./bootstrap')
 
 let shell: FakeShell | undefined
+let jpush: ReturnType<typeof createFakeJPush> | undefined
 let unmount: (() => void) | undefined
 
 beforeEach(() => {
@@ -33,6 +39,7 @@ beforeEach(() => {
   document.body.className = ''
   window.location.hash = ''
   resetCredentialsForTests()
+  jpush = createFakeJPush()
   resetSplashForTests()
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0))
 })
@@ -41,6 +48,7 @@ afterEach(() => {
   unmount?.()
   shell?.restore()
   shell = undefined
+  jpush?.restore()
 })
 
 async function start() {
@@ -89,6 +97,7 @@ describe('start-up', () => {
     'on %s the shell is styled, the splash hidden and push bound for the stored user',
     async (platform, hide, extraClass) => {
       shell = createFakeShell(platform)
+      resetCredentialsForTests(createFakeKeychain())
       storeSession(localStorage)
       await start()
 
