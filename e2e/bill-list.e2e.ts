@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict'
+import { beforeEach, describe, test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { useHarness } from './support/harness'
+import { DEMO } from '../local-service/seed'
+
+const h = useHarness()
+
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+interface Session {
+  token: string
+  refreshToken: string
+  userId: string
+  username: string
+  nickname: string
+  avatar: string
+  guideCompleted: boolean
+}
+
+/** Signs the demo account in through the service and leaves its session where the app keeps it. */
+async function storeDemoSession(page: Page): Promise<Session> {
+  const reply = await h.api<Envelope<Session>>('/auth/login', {
+    method: 'POST',
+    body: { username: DEMO.username, password: DEMO.password },
+  })
+  assert.equal(reply.code, 200)
+  const s = reply.data
+  await page.goto('/')
+  await page.evaluate((session) => {
+    localStorage.setItem('credential:token', session.token)
+    localStorage.setItem('credential:refreshToken', session.refreshToken)
+    const { userId, username, nickname, avatar, guideCompleted } = session
+    localStorage.setItem('userInfo', JSON.stringify({ userId, username, nickname, avatar, guideCompleted }))
+  }, s)
+  return s
+}
+
+/** Creates a bill with the plan the service calculates for it. */
+async function createBill(
+  token: string,
+  terms: { billName: string; lenderName: string; billStatus: number },
+): Promise<void> {
+  const loan = {
+    interestCalcType: 1,
+    totalPeriods: 12,
+    originalPrincipal: 12000,
+    annualInterestRate: 6,
+    loanIssueDate: '2025-01-15',
+    repaymentDay: 15,
+  }
+  const plan = await h.api<Envelope<{ planList: unknown[] }>>('/bill/calculatePlan', {
+    method: 'POST',
+    token,
+    body: loan,
+  })
+  assert.equal(plan.code, 200)
+  const created = await h.api<Envelope<unknown>>('/bill/createWithDetails', {
+    method: 'POST',
+    token,
+    body: {
+      billBase: { ...loan, ...terms, billType: 4, remindSwitch: false, remindDays: 3, hidden: false },
+      detailList: plan.data.planList,
+    },
+  })
+  assert.equal(created.code, 200, created.msg)
+}
+
+async function openBillList(page: Page): Promise<void> {
+  // The app reads the stored session once at start, so it counts from this load on.
+  await page.goto('/#/bill/list')
+  await page.reload()
+  await page.locator('[data-screen="BillList"]').waitFor()
+}
+
+const cardNames = (page: Page) => page.locator('.bill-card__name').allTextContents()
+
+async function expectCards(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      JSON.stringify([...document.querySelectorAll('.bill-card__name')].map((n) => n.textContent)) ===
+      JSON.stringify(wanted),
+    names,
+  )
+  assert.deepEqual(await cardNames(page), names)
+}
+
+describe('bill list in the browser', () => {
+  beforeEach(async () => {
+    await h.control('reset', {})
+  })
+
+  test('bills are found by search and by status tab, and a deleted bill is gone', async () => {
+    const { page } = await h.newPage()
+    const session = await storeDemoSession(page)
+    await createBill(session.token, { billName: '车贷', lenderName: 'Metro Bank', billStatus: 2 })
+    await createBill(session.token, { billName: '信用卡分期', lenderName: 'Harbor Card', billStatus: 3 })
+    await openBillList(page)
+    await expectCards(page, ['信用卡分期', '车贷'])
+    assert.equal(
+      await page.locator('.bill-card', { hasText: '车贷' }).locator('.bill-card__description').textContent(),
+      'Metro Bank · 下一期待还：第 1/12 期',
+    )
+
+    await page.locator('.list-page__search-input').fill('harbor')
+    await page.locator('.list-page__search-button').click()
+    await expectCards(page, ['信用卡分期'])
+    await page.locator('.list-page__clear').click()
+    await expectCards(page, ['信用卡分期', '车贷'])
+
+    await page.locator('.list-page__tab', { hasText: '还款中' }).click()
+    await expectCards(page, ['车贷'])
+    await page.locator('.list-page__tab', { hasText: '全部' }).click()
+    await expectCards(page, ['信用卡分期', '车贷'])
+
+    await page.locator('.bill-card', { hasText: '车贷' }).locator('.bill-card__delete').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    assert.match((await dialog.textContent()) ?? '', /确定要删除账单「车贷」吗？/)
+    await dialog.locator('.van-dialog__confirm').click()
+    await expectCards(page, ['信用卡分期'])
+    assert.match(page.url(), /#\/bill\/list$/)
+
+    const left = await h.api<Envelope<{ records: { billName: string }[] }>>('/bill/list', {
+      method: 'POST',
+      token: session.token,
+      body: { current: 1, size: 20 },
+    })
+    assert.deepEqual(
+      left.data.records.map((row) => row.billName),
+      ['信用卡分期'],
+    )
+  })
+
+  test('the list keeps its scroll position when the user comes back from another tab', async () => {
+    const { page } = await h.newPage()
+    const session = await storeDemoSession(page)
+    for (let i = 1; i <= 12; i++) {
+      await createBill(session.token, { billName: `账单 ${i}`, lenderName: 'Metro Bank', billStatus: 2 })
+    }
+    await openBillList(page)
+    await page.locator('.bill-card__name', { hasText: '账单 1' }).last().waitFor()
+
+    const scroller = page.locator('[data-screen="BillList"] .list-page__scroll')
+    await scroller.evaluate((el) => {
+      el.scrollTop = 600
+    })
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-screen="BillList"] .list-page__scroll')
+      return !!el && el.scrollTop === 600
+    })
+
+    const before = (await h.control('stats')) as Record<string, number>
+    await page.locator('.app-tabbar__item[data-tab="/income/list"]').first().click()
+    await page.waitForURL(/#\/income\/list$/)
+    await page.locator('.app-tabbar__item[data-tab="/bill/list"]').first().click()
+    await page.waitForURL(/#\/bill\/list$/)
+
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-screen="BillList"] .list-page__scroll')
+      return !!el && el.scrollTop === 600
+    })
+    const after = (await h.control('stats')) as Record<string, number>
+    assert.equal(after['/bill/list'], before['/bill/list'], 'the kept list is shown without asking again')
+  })
+})
