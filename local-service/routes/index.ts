@@ -3,6 +3,7 @@ import { appRoutes } from './app.ts'
 import { authRoutes } from './auth.ts'
 import { authSecurityRoutes } from './auth-security.ts'
 import { billRoutes } from './bill.ts'
+import { feedbackRoutes } from './feedback.ts'
 import { notificationRoutes } from './notification.ts'
 import { platformRoutes } from './platform.ts'
 import { profileRoutes } from './profile.ts'
@@ -18,4 +19,5 @@ export const apiRoutes: Route[] = [
   ...billRoutes,
   ...platformRoutes,
   ...validateRoutes,
+  ...feedbackRoutes,
 ]

@@ -1,0 +1,25 @@
+export default {
+  Guide: {
+    start: {
+      brand: 'Tesselin',
+      title: 'Start with one bill',
+      titleEnd: 'Know what’s ahead',
+      description: 'Start with a familiar loan. Keep track of how much you owe and when each payment is due.',
+      prepare: 'Have these details ready',
+      quickEntry: 'Fixed payments',
+      amount: 'Amount borrowed',
+      amountHint: 'The original loan principal',
+      payment: 'Payment per installment',
+      paymentHint: 'The total amount due each time',
+      periods: 'Number of installments',
+      periodsHint: 'Total installments and first payment date',
+      outcome: 'See your remaining balance and payment schedule',
+      addBill: 'Record a bill',
+      fullBill: 'Mortgage or varying payments? Use full entry',
+      browse: 'Explore first, add later',
+      later: 'One bill is enough to start. Add the rest anytime.',
+      failed: 'Could not finish. Check your connection and try again.',
+    },
+    saving: 'Saving...',
+  },
+}

@@ -1,0 +1,25 @@
+export default {
+  Guide: {
+    start: {
+      brand: 'Tesselin',
+      title: '先记一笔账单',
+      titleEnd: '还款更有数',
+      description: '从一笔熟悉的分期开始，把要还多少、什么时候还，记清楚。',
+      prepare: '填写前，先准备好',
+      quickEntry: '固定月供快速记',
+      amount: '借了多少钱',
+      amountHint: '账单上的借款本金',
+      payment: '每期还多少',
+      paymentHint: '每期需要偿还的总金额',
+      periods: '一共分几期',
+      periodsHint: '分期总数，以及首次还款日期',
+      outcome: '记录后，查看待还金额与每期还款计划',
+      addBill: '记录一笔账单',
+      fullBill: '房贷或每期金额不同？使用完整添加',
+      browse: '稍后再记，先看看',
+      later: '先记一笔就好，其他账单随时补充。',
+      failed: '暂时没能完成，请检查网络后再试一次。',
+    },
+    saving: '保存中...',
+  },
+}
