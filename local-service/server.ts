@@ -172,10 +172,21 @@ export async function createStandInServer(options: StandInServerOptions = {}): P
       )
       reply = httpError(500, 'Internal error of the stand-in service')
     }
-    sendJson(res, reply.status, reply.body, {
-      ...reply.headers,
-      'Access-Control-Expose-Headers': NEW_TOKEN_HEADER,
-    })
+    if (reply.raw) {
+      res.writeHead(reply.status, {
+        ...reply.headers,
+        'Content-Type': reply.raw.contentType,
+        'Content-Length': Buffer.byteLength(reply.raw.body),
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'no-store',
+      })
+      res.end(reply.raw.body)
+    } else {
+      sendJson(res, reply.status, reply.body, {
+        ...reply.headers,
+        'Access-Control-Expose-Headers': NEW_TOKEN_HEADER,
+      })
+    }
     // The path only: the query may hold a refresh token.
     log(`${req.method} ${apiBase}${path} ${reply.status} ${Math.round(performance.now() - started)}ms`)
   }

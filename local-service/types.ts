@@ -12,6 +12,8 @@ export interface Reply {
   status: number
   body: Envelope
   headers?: Record<string, string | string[]>
+  /** A reply that is not JSON (an image): sent as it stands with its content type. */
+  raw?: { contentType: string; body: string }
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'

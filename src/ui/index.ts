@@ -53,3 +53,4 @@ export {
 } from './composables/use-data-refresh'
 
 export { confirmDelete, showConfirm } from './dialogs/confirm'
+export { APP_UPDATE_HANDLE, type AppUpdateCheckOutcome, type AppUpdateHandle } from './app-update-port'

@@ -1,6 +1,72 @@
 import appUpdate from './app-update'
 
-// The profile hub's texts; the update check and prompt keep theirs in their own file.
+// The profile hub and profile editing; the update check and prompt keep theirs in their own file.
 export default {
   appUpdate,
+  pageTitle: 'Profile',
+  avatarAlt: 'Avatar',
+  sections: {
+    account: 'Account',
+    statistics: 'Statistics',
+    platform: 'Platforms',
+    legal: 'Legal & privacy',
+    other: 'Other',
+  },
+  menu: {
+    profile: 'Profile',
+    password: 'Change password',
+    darkMode: 'Dark mode',
+    notificationPermissions: 'Notification access',
+    notifications: 'Notifications',
+    billStatistics: 'Bill statistics',
+    incomeStatistics: 'Income statistics',
+    repaymentAnalysis: 'Repayment analysis',
+    cooperationPlatform: 'Partner platforms',
+    privacyPolicy: 'Privacy policy',
+    terms: 'Terms of service',
+    accountDeletion: 'Delete account',
+    language: 'Language Settings',
+    guide: 'User guide',
+    feedback: 'Feedback',
+    aboutUs: 'About us',
+  },
+  logout: {
+    button: 'Sign out',
+    title: 'Sign out',
+    message: 'Are you sure you want to sign out?',
+    loggingOut: 'Signing out...',
+    failed: 'Failed to sign out',
+  },
+  profileEdit: {
+    title: 'Edit profile',
+    loading: 'Loading...',
+    retry: 'Retry',
+    changeAvatarHint: 'Tap to change avatar',
+    selectAvatar: 'Choose avatar',
+    avatarOption: 'Avatar {index}',
+    groups: {
+      basic: 'Basic info',
+      contact: 'Contact',
+      identity: 'Identity',
+    },
+    labels: {
+      nickname: 'Nickname',
+      username: 'Username',
+      email: 'Email',
+      phone: 'Phone',
+      realName: 'Legal name',
+    },
+    notEditable: 'Not editable',
+    placeholders: {
+      nickname: 'Nickname (1-24 chars, letters, numbers, underscore, Chinese)',
+      realName: 'Legal name (optional)',
+    },
+    save: 'Save changes',
+    saving: 'Saving...',
+    saveSuccess: 'Saved successfully',
+    validation: {
+      nicknameLength: 'Nickname must be 1-24 characters',
+      nicknamePattern: 'Nickname can only contain letters, numbers, underscores, and Chinese characters',
+    },
+  },
 }

@@ -1,6 +1,72 @@
 import appUpdate from './app-update'
 
-// The profile hub's texts; the update check and prompt keep theirs in their own file.
+// The profile hub and profile editing; the update check and prompt keep theirs in their own file.
 export default {
   appUpdate,
+  pageTitle: '个人中心',
+  avatarAlt: '头像',
+  sections: {
+    account: '账户管理',
+    statistics: '数据统计',
+    platform: '平台管理',
+    legal: '法律与隐私',
+    other: '其他',
+  },
+  menu: {
+    profile: '个人资料',
+    password: '修改密码',
+    darkMode: '深色模式',
+    notificationPermissions: '通知权限',
+    notifications: '通知设置',
+    billStatistics: '账单统计',
+    incomeStatistics: '收入统计',
+    repaymentAnalysis: '还款分析',
+    cooperationPlatform: '合作平台',
+    privacyPolicy: '隐私政策',
+    terms: '用户协议',
+    accountDeletion: '账号注销',
+    language: '语言设置',
+    guide: '使用指南',
+    feedback: '用户反馈',
+    aboutUs: '关于我们',
+  },
+  logout: {
+    button: '退出登录',
+    title: '退出登录',
+    message: '您确定要退出登录吗？',
+    loggingOut: '退出中...',
+    failed: '退出登录失败',
+  },
+  profileEdit: {
+    title: '编辑个人资料',
+    loading: '加载中...',
+    retry: '重试',
+    changeAvatarHint: '点击更换头像',
+    selectAvatar: '选择头像',
+    avatarOption: '头像{index}',
+    groups: {
+      basic: '基本信息',
+      contact: '联系方式',
+      identity: '身份信息',
+    },
+    labels: {
+      nickname: '昵称',
+      username: '用户名',
+      email: '邮箱',
+      phone: '手机号',
+      realName: '真实姓名',
+    },
+    notEditable: '不可修改',
+    placeholders: {
+      nickname: '请输入您的昵称（1-24位，限字母、数字、下划线、中文）',
+      realName: '请输入真实姓名（选填）',
+    },
+    save: '保存修改',
+    saving: '保存中...',
+    saveSuccess: '保存成功',
+    validation: {
+      nicknameLength: '昵称长度在1-24位之间',
+      nicknamePattern: '昵称只能包含字母、数字、下划线和中文',
+    },
+  },
 }

@@ -1,0 +1,102 @@
+import { onBeforeUnmount, onDeactivated, onMounted, reactive, ref, watch, type Ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { authApi } from '@/api/auth'
+import { describeFailure } from '@/core/http'
+import { t } from '@/i18n'
+import { useUserStore } from '@/stores/user'
+import { resolveSubmitErrorMessage, useNotification } from '@/ui'
+import { useEmailCodeSending, type EmailCodeSending } from '../security'
+import { endSession } from '../sign-out'
+import { checkReset, type CheckFailure } from '../sign-in/validation'
+
+export interface PasswordChangeForm {
+  /** The signed-in user's address; read-only, it follows the user store. */
+  email: string
+  verificationCode: string
+  newPassword: string
+  confirmPassword: string
+  /** Never written by a field; always sent as the empty text. */
+  captcha: string
+}
+
+export interface PasswordChange {
+  form: PasswordChangeForm
+  submitting: Ref<boolean>
+  code: EmailCodeSending
+  submit(): Promise<void>
+}
+
+const messageOf = (failure: CheckFailure): string => ('key' in failure ? t(failure.key) : failure.text)
+
+/** The password change: the account's e-mail proves itself with a code, then the user signs in anew. */
+export function usePasswordChange(): PasswordChange {
+  const router = useRouter()
+  const user = useUserStore()
+  const notify = useNotification()
+  const submitting = ref(false)
+  const form = reactive<PasswordChangeForm>({
+    email: user.userInfo?.email ?? '',
+    verificationCode: '',
+    newPassword: '',
+    confirmPassword: '',
+    captcha: '',
+  })
+
+  watch(
+    () => user.userInfo?.email ?? '',
+    (email) => {
+      form.email = email
+    },
+  )
+
+  const code = useEmailCodeSending({ email: () => form.email, purpose: 'change_password' })
+
+  onMounted(() => {
+    if (!user.userInfo?.email) void user.fetchUserInfo(true)
+  })
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    const failure = checkReset(form)
+    if (failure) {
+      notify.showError(messageOf(failure))
+      return
+    }
+    submitting.value = true
+    try {
+      await authApi.resetPasswordWithEmail({
+        email: form.email,
+        verificationCode: form.verificationCode,
+        newPassword: form.newPassword,
+        confirmPassword: form.confirmPassword,
+        captcha: '',
+        purpose: 'change_password',
+      })
+    } catch (error) {
+      console.error('[ProfilePassword] change failed', describeFailure(error))
+      notify.showError(
+        resolveSubmitErrorMessage(error, undefined, () => t('auth.toast.error.resetPasswordFailed')),
+      )
+      return
+    } finally {
+      submitting.value = false
+    }
+    notify.showSuccess(t('auth.toast.success.changePassword'))
+    // The push clean-up is only started, for the user still known; the sign-in screen follows in this turn.
+    await endSession({
+      awaitTeardown: false,
+      afterLogout: () => {
+        void router.replace('/login')
+      },
+    })
+  }
+
+  const forgetPasswords = (): void => {
+    form.newPassword = ''
+    form.confirmPassword = ''
+  }
+  onDeactivated(forgetPasswords)
+  onBeforeUnmount(forgetPasswords)
+
+  return { form, submitting, code, submit }
+}
