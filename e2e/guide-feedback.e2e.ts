@@ -40,7 +40,8 @@ async function signIn(account: SeedAccount): Promise<Session> {
 /** Signs in through the service, leaves the session where the app keeps it, and starts the app at `path`. */
 async function startSignedIn(page: Page, account: SeedAccount, path: string): Promise<Session> {
   const session = await signIn(account)
-  await page.goto('/')
+  // Written on a page of the same origin where the app does not run, so its start-up cannot race the write.
+  await page.goto('/no-app-here')
   await page.evaluate((s) => {
     localStorage.setItem('credential:token', s.token)
     localStorage.setItem('credential:refreshToken', s.refreshToken)

@@ -27,7 +27,8 @@ async function storeDemoSession(page: Page, path: string): Promise<LoginReply['d
   })
   assert.equal(reply.code, 200)
   const s = reply.data
-  await page.goto('/')
+  // Written on a page of the same origin where the app does not run, so its start-up cannot race the write.
+  await page.goto('/no-app-here')
   await page.evaluate((session) => {
     localStorage.setItem('credential:token', session.token)
     localStorage.setItem('credential:refreshToken', session.refreshToken)

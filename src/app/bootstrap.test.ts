@@ -103,14 +103,15 @@ describe('start-up', () => {
 
       expect(document.body.classList.contains('native-app')).toBe(true)
       if (extraClass) expect(document.body.classList.contains(extraClass)).toBe(true)
-      expect(shell.calls).toContain(hide)
+      // The splash waits for the first navigation and two frames, which a loaded machine may delay.
+      await vi.waitFor(() => expect(shell?.calls).toContain(hide))
       expect(shell.calls).toContain('statusBar.style LIGHT')
       // jsdom reports an English device, so the native language follows it
       expect(shell.calls).toContain('appLocale.apply en-US')
       expect(shell.calls.indexOf('appLocale.apply en-US')).toBeLessThan(
         shell.calls.indexOf('statusBar.style LIGHT'),
       )
-      expect(push.setupPushAfterLogin).toHaveBeenCalledWith('7')
+      await vi.waitFor(() => expect(push.setupPushAfterLogin).toHaveBeenCalledWith('7'))
     },
   )
 })

@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict'
+import { beforeEach, describe, test } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { useHarness } from './support/harness'
+import { DEMO } from '../local-service/seed'
+import zh from '../src/i18n/zh-CN/bill'
+
+const h = useHarness()
+const texts = zh.BillAdd
+
+interface Envelope<T> {
+  code: number
+  msg?: string
+  data: T
+}
+
+interface LoginData {
+  token: string
+  refreshToken: string
+  userId: string
+  username: string
+  nickname: string
+  avatar: string
+  guideCompleted: boolean
+}
+
+interface StoredBill {
+  billBase: {
+    id: string
+    billName: string
+    billType: number
+    lenderName: string
+    originalPrincipal: number
+    annualInterestRate: number
+    monthlyPayment: number | null
+  }
+  detailList: { id: string; periodNum: number; detailStatus: number; totalRepayment: number }[]
+}
+
+/** Signs the demo account in through the service and leaves its session where the app keeps it. */
+async function signIn(page: Page): Promise<LoginData> {
+  const reply = await h.api<Envelope<LoginData>>('/auth/login', {
+    method: 'POST',
+    body: { username: DEMO.username, password: DEMO.password },
+  })
+  assert.equal(reply.code, 200)
+  const session = reply.data
+  // A page of the app's origin that does not start the app, so no start-up navigation races the next one.
+  await page.goto('/no-app-here')
+  await page.evaluate((s) => {
+    localStorage.setItem('credential:token', s.token)
+    localStorage.setItem('credential:refreshToken', s.refreshToken)
+    const { userId, username, nickname, avatar, guideCompleted } = s
+    localStorage.setItem('userInfo', JSON.stringify({ userId, username, nickname, avatar, guideCompleted }))
+  }, session)
+  return session
+}
+
+/** Starts the app afresh at an in-app path. */
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(`/?fresh=${Date.now()}#${path}`)
+  await page.locator('[data-screen="BillAdd"]').waitFor()
+}
+
+const field = (page: Page, name: string): Locator => page.locator(`[data-field="${name}"] input`)
+const action = (page: Page, name: string): Locator =>
+  page.locator(`[data-screen="BillAdd"] [data-action="${name}"]`)
+const dialog = (page: Page): Locator => page.locator('.van-dialog')
+
+async function typeInto(page: Page, name: string, value: string): Promise<void> {
+  await field(page, name).fill(value)
+  await field(page, name).blur()
+}
+
+async function fillBasicStep(page: Page, lender: string, name: string): Promise<void> {
+  await typeInto(page, 'lenderName', lender)
+  await typeInto(page, 'billName', name)
+  await action(page, 'next').click()
+  await page.locator('[data-panel="loan"]').waitFor()
+}
+
+function stats(): Promise<Record<string, number>> {
+  return h.control('stats') as Promise<Record<string, number>>
+}
+
+async function findBill(token: string, name: string): Promise<StoredBill | undefined> {
+  const list = await h.api<Envelope<{ records: { id: string; billName: string }[] }>>('/bill/list', {
+    method: 'POST',
+    token,
+    body: { current: 1, size: 100 },
+  })
+  const row = list.data.records.find((bill) => bill.billName === name)
+  if (!row) return undefined
+  const bill = await h.api<Envelope<StoredBill>>(`/bill/getWithDetails/${encodeURIComponent(row.id)}`, {
+    token,
+  })
+  return bill.data
+}
+
+const planLine = (page: Page, period: number): Locator =>
+  page.locator(`[data-plan-area] .plan-line[data-period="${period}"]`)
+
+describe('bill editor in the browser', () => {
+  beforeEach(async () => {
+    await h.control('reset', {})
+  })
+
+  test('a credit-card bill goes from three steps to a saved, marked, edited and deleted bill', async () => {
+    const { page } = await h.newPage()
+    const session = await signIn(page)
+    await open(page, '/bill/add')
+
+    // Step 1: the lender's name gives the bill type.
+    await typeInto(page, 'lenderName', '星河信用卡')
+    await assert.doesNotReject(
+      page.locator('[data-field="billType"]', { hasText: texts.billTypes.creditCard }).waitFor(),
+    )
+    await typeInto(page, 'billName', '星河卡分期')
+    await action(page, 'next').click()
+
+    // Step 2: the rates come from the monthly payment.
+    await page.locator('[data-panel="loan"]').waitFor()
+    await typeInto(page, 'originalPrincipal', '12000')
+    await page.locator('[data-loan-mode="payment"]').click()
+    const planReply = page.waitForResponse((r) => r.url().endsWith('/bill/calculatePlan'))
+    const rateReply = page.waitForResponse((r) => r.url().endsWith('/bill/reverseCalculateRate'))
+    await typeInto(page, 'monthlyPayment', '1100')
+    await rateReply
+    await planReply
+    await page.locator('[data-loan-mode="rate"]').click()
+    const derived = Number(await field(page, 'annualInterestRate').inputValue())
+    assert.ok(derived > 0 && derived < 100, `derived annual rate ${derived}`)
+    await page.locator('[data-loan-mode="payment"]').click()
+
+    // Step 3 shows the plan calculated before; nothing is asked again.
+    const before = await stats()
+    await action(page, 'next').click()
+    await page.locator('[data-panel="repayment"]').waitFor()
+    assert.match((await planLine(page, 1).textContent()) ?? '', /¥1100\.00/)
+    assert.equal(await page.locator('[data-plan-omitted]').count(), 1)
+    await assert.doesNotReject(page.locator('[data-plan-total="interest"]').waitFor())
+
+    await action(page, 'submit').click()
+    await dialog(page).filter({ hasText: texts.dialogs.afterCreateTitle }).waitFor()
+    await dialog(page).locator('.van-dialog__cancel').click()
+    await page.waitForURL(/#\/bill\/list$/)
+    const after = await stats()
+    assert.equal((after['/bill/calculatePlan'] ?? 0) - (before['/bill/calculatePlan'] ?? 0), 0)
+
+    const created = await findBill(session.token, '星河卡分期')
+    assert.ok(created, 'the bill was stored')
+    assert.equal(created.billBase.billType, 1)
+    assert.equal(created.billBase.lenderName, '星河信用卡')
+    assert.equal(created.billBase.originalPrincipal, 12000)
+    assert.ok(Math.abs(created.billBase.annualInterestRate - derived) < 0.0001)
+    assert.equal(created.detailList.length, 12)
+    const billId = created.billBase.id
+
+    // Marking period 1 paid stays after a reload.
+    await open(page, `/bill/edit/${encodeURIComponent(billId)}`)
+    await planLine(page, 1).locator('[data-action="mark-repaid"]').click()
+    const marked = page.waitForResponse((r) => r.url().includes('/bill/markRepaid/'))
+    await dialog(page).locator('.van-dialog__confirm').click()
+    assert.equal((await marked).status(), 200)
+    await page.reload()
+    await page.locator('[data-screen="BillAdd"][data-mode="edit"]').waitFor()
+    await page.locator('[data-plan-area] .plan-line[data-period="1"][data-status="3"]').waitFor()
+    assert.equal(await planLine(page, 1).locator('[data-action="mark-repaid"]').count(), 0)
+    assert.equal(await planLine(page, 2).locator('[data-action="mark-repaid"]').count(), 1)
+
+    // A changed principal makes the plan stale until it is recalculated.
+    await page.locator('[data-loan-mode="rate"]').waitFor()
+    await typeInto(page, 'originalPrincipal', '15000')
+    await page.locator('[data-plan-stale]').waitFor()
+    const recalculated = page.waitForResponse((r) => r.url().endsWith('/bill/calculatePlan'))
+    await action(page, 'recalculate').click()
+    await recalculated
+    await page.locator('[data-plan-stale]').waitFor({ state: 'detached' })
+    const updated = page.waitForResponse((r) => r.url().endsWith('/bill/updateWithDetails'))
+    await action(page, 'save').click()
+    assert.equal((await updated).status(), 200)
+    await page.waitForURL(/#\/bill\/list$/)
+    const edited = await findBill(session.token, '星河卡分期')
+    assert.equal(edited?.billBase.originalPrincipal, 15000)
+
+    // Deleting it from the editor.
+    await open(page, `/bill/edit/${encodeURIComponent(billId)}`)
+    await page.locator('[data-plan-area] .plan-line[data-period="1"]').waitFor()
+    await action(page, 'delete').click()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await page.waitForURL(/#\/bill\/list$/)
+    const gone = await h.api<Envelope<unknown>>(`/bill/getWithDetails/${encodeURIComponent(billId)}`, {
+      token: session.token,
+    })
+    assert.equal(gone.code, 404)
+  })
+
+  test('a draft left half-way is offered again when the editor is opened anew', async () => {
+    const { page } = await h.newPage()
+    await signIn(page)
+    await open(page, '/bill/add')
+    await fillBasicStep(page, '晨光消费金融', '装修分期')
+    await typeInto(page, 'originalPrincipal', '8000')
+    await page.waitForFunction(() => {
+      const draft = sessionStorage.getItem('zindle:bill-add-draft')
+      return draft !== null && draft.includes('8000') && draft.includes('"currentStep":2')
+    })
+
+    await page.reload()
+    await dialog(page).filter({ hasText: texts.dialogs.restoreDraftTitle }).waitFor()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await page.locator('[data-panel="loan"]').waitFor()
+    assert.equal(await field(page, 'originalPrincipal').inputValue(), '8000')
+    await page.locator('[data-step="1"]').click()
+    assert.equal(await field(page, 'lenderName').inputValue(), '晨光消费金融')
+    assert.equal(await field(page, 'billName').inputValue(), '装修分期')
+  })
+
+  test('a loan amount above the limit shows its message and asks the service nothing', async () => {
+    const { page } = await h.newPage()
+    await page.clock.install()
+    await signIn(page)
+    await open(page, '/bill/add')
+    await fillBasicStep(page, '云桥金条', '周转')
+    const before = await stats()
+
+    await typeInto(page, 'originalPrincipal', '100000000')
+    await typeInto(page, 'annualInterestRate', '6')
+    await action(page, 'next').click()
+    // Past the automatic calculation's pause: its check fails too, so nothing goes out.
+    await page.clock.runFor(2000)
+
+    const message = page.locator('[data-field="originalPrincipal"] .van-field__error-message')
+    assert.equal((await message.textContent())?.trim(), texts.validation.originalPrincipalTooLarge)
+    assert.equal(await page.locator('[data-panel="loan"]').count(), 1)
+    const after = await stats()
+    for (const path of ['/bill/calculatePlan', '/bill/reverseCalculateRate', '/bill/createWithDetails']) {
+      assert.equal((after[path] ?? 0) - (before[path] ?? 0), 0, `${path} was called`)
+    }
+  })
+})

@@ -1,0 +1,762 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { DatePicker } from 'vant'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { CalculatePlanRequest } from '@/api/bill'
+import { readSignals } from '@/core/signals'
+import { i18n } from '@/i18n'
+import { DRAFT_STORAGE_KEY, saveQuickBillDraft, writeBillAddDraft } from '../rules'
+import { mountEditor, planRows, storedBill, type MountedEditor } from './editor-test-kit'
+import type { BillEditor } from './use-bill-editor'
+
+const fakes = await vi.hoisted(async () => {
+  const { createFakeService, createFakeUi } = await import('./editor-fakes')
+  return { http: createFakeService(), ui: createFakeUi(), captured: {} as { editor?: BillEditor } }
+})
+const { http, ui, captured } = fakes
+
+vi.mock('@/core/http', async (original) => ({
+  ...(await original<typeof import('@/core/http')>()),
+  service: fakes.http.service,
+}))
+vi.mock('./editor-ui', () => fakes.ui.module)
+vi.mock('./use-bill-editor', async (original) => {
+  const real = await original<typeof import('./use-bill-editor')>()
+  return {
+    ...real,
+    useBillEditor: (...args: Parameters<typeof real.useBillEditor>) => {
+      fakes.captured.editor = real.useBillEditor(...args)
+      return fakes.captured.editor
+    },
+  }
+})
+
+const PLAN = 'POST /bill/calculatePlan'
+const RATES = 'POST /bill/reverseCalculateRate'
+const en = (key: string, params?: Record<string, unknown>): string =>
+  params ? i18n.global.t(key, params) : i18n.global.t(key)
+
+let mounted: MountedEditor | undefined
+
+async function open(path: string): Promise<MountedEditor> {
+  mounted = await mountEditor(path, captured)
+  return mounted
+}
+
+const settle = async (ms = 0): Promise<void> => {
+  await flushPromises()
+  if (ms > 0) await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+async function type(wrapper: VueWrapper, field: string, value: string): Promise<void> {
+  const box = wrapper.find(`[data-field="${field}"] input`)
+  await box.setValue(value)
+  await flushPromises()
+}
+
+async function leaveBox(wrapper: VueWrapper, field: string): Promise<void> {
+  await wrapper.find(`[data-field="${field}"] input`).trigger('blur')
+  await flushPromises()
+}
+
+function errorUnder(wrapper: VueWrapper, field: string): string {
+  const message = wrapper.find(`[data-field="${field}"] .van-field__error-message`)
+  return message.exists() ? message.text() : ''
+}
+
+/** Step 1 filled in and step 2 shown. */
+async function toLoanStep(editor: BillEditor): Promise<void> {
+  Object.assign(editor.state.form, { lenderName: 'Lender One', billType: '4', billName: 'Car' })
+  await settle()
+  editor.goToStep(2)
+  await settle()
+}
+
+function answerPlans(amount = 100): void {
+  http.on(PLAN, (body) => {
+    const { totalPeriods } = body as CalculatePlanRequest
+    return {
+      planList: planRows(totalPeriods, amount),
+      totalInterest: 12.5,
+      totalRepayment: totalPeriods * amount,
+    }
+  })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: false })
+  vi.setSystemTime(new Date(2031, 0, 15, 9, 0))
+  localStorage.clear()
+  sessionStorage.clear()
+  i18n.global.locale.value = 'en-US'
+  http.reset()
+  ui.reset()
+  http.on('POST /cooperationPlatform/list', () => ({ records: [], total: 0 }))
+})
+
+afterEach(() => {
+  mounted?.wrapper.unmount()
+  mounted = undefined
+  captured.editor = undefined
+  expect(http.unexpected).toEqual([])
+  expect(ui.strays).toEqual([])
+  vi.useRealTimers()
+})
+
+describe('automatic plan calculation', () => {
+  test('a burst of typing sends one plan request, 800 ms after the last keystroke, without a toast', async () => {
+    const { wrapper, editor } = await open('/bill/add')
+    await toLoanStep(editor())
+    await type(wrapper, 'annualInterestRate', '6')
+    answerPlans()
+    for (const text of ['1', '12', '120', '1200', '12000']) {
+      await type(wrapper, 'originalPrincipal', text)
+      await settle(100)
+    }
+    await settle(699)
+    expect(http.sent(PLAN)).toHaveLength(0)
+    await settle(1)
+    expect(http.sent(PLAN)).toEqual([
+      {
+        interestCalcType: 1,
+        totalPeriods: 12,
+        originalPrincipal: 12000,
+        annualInterestRate: 6,
+        loanIssueDate: '2031-01-15',
+        repaymentDay: 15,
+      },
+    ])
+    expect(editor().state.planList.value).toHaveLength(12)
+    expect(editor().state.form.monthlyPayment).toBe(100)
+    expect(ui.toasts).toEqual([])
+  })
+
+  test('knowing only the payment asks for the rates, then for the plan that follows the payment', async () => {
+    const { wrapper, editor } = await open('/bill/add')
+    await toLoanStep(editor())
+    editor().setLoanInputMode('payment')
+    await settle()
+    await type(wrapper, 'originalPrincipal', '1200')
+    http.on(RATES, () => ({ annualInterestRate: 0, monthlyInterestRate: null }))
+    answerPlans()
+    await type(wrapper, 'monthlyPayment', '100')
+    await settle(799)
+    expect(http.sent(RATES)).toHaveLength(0)
+    await settle(1)
+
+    expect(http.sent(RATES)).toEqual([
+      { interestCalcType: 1, totalPeriods: 12, originalPrincipal: 1200, monthlyPayment: 100 },
+    ])
+    expect(http.sent(PLAN)).toEqual([
+      expect.objectContaining({ annualInterestRate: 0, targetMonthlyPayment: 100 }),
+    ])
+    expect(editor().state.form).toMatchObject({
+      annualInterestRate: 0,
+      monthlyInterestRate: 0,
+      monthlyPayment: 100,
+    })
+    // The derivation's own rate change is not the user's: it starts no further calculation.
+    await settle(2000)
+    expect(http.sent(PLAN)).toHaveLength(1)
+  })
+
+  test('a rate reply overtaken by a newer derivation writes nothing', async () => {
+    const { wrapper, editor } = await open('/bill/add')
+    await toLoanStep(editor())
+    editor().setLoanInputMode('payment')
+    await type(wrapper, 'originalPrincipal', '1200')
+    let releaseFirst!: (rates: unknown) => void
+    http.on(
+      RATES,
+      () => new Promise((resolve) => (releaseFirst = resolve)),
+      () => ({ annualInterestRate: 7.2, monthlyInterestRate: 0.6 }),
+    )
+    answerPlans(105)
+    await type(wrapper, 'monthlyPayment', '100')
+    await settle(800)
+    await type(wrapper, 'monthlyPayment', '105')
+    await settle(800)
+    expect(editor().state.form.annualInterestRate).toBe(7.2)
+
+    releaseFirst({ annualInterestRate: 99, monthlyInterestRate: 8.25 })
+    await settle(200)
+    expect(editor().state.form).toMatchObject({ annualInterestRate: 7.2, monthlyInterestRate: 0.6 })
+    expect(http.sent(RATES)).toHaveLength(2)
+    expect(http.sent(PLAN)).toHaveLength(1)
+    expect(editor().state.isReverseRunning.value).toBe(false)
+  })
+
+  test('in edit mode a changed amount only marks the plan stale; saving waits for the recalculation', async () => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
+    const { wrapper, editor } = await open('/bill/edit/7')
+    await settle()
+    await type(wrapper, 'originalPrincipal', '900')
+    await settle(3000)
+    expect(http.sent(PLAN)).toHaveLength(0)
+    expect(wrapper.find('[data-plan-stale]').text()).toBe(en('BillAdd.edit.planStale'))
+
+    await wrapper.find('[data-action="save"]').trigger('click')
+    await settle()
+    expect(ui.toasts).toEqual([en('BillAdd.edit.planStale')])
+
+    answerPlans(300)
+    await wrapper.find('[data-action="recalculate"]').trigger('click')
+    await settle()
+    expect(http.sent(PLAN)).toEqual([expect.objectContaining({ originalPrincipal: 900 })])
+    // Writing the first period's amount back into the payment is the editor's and keeps the plan fresh.
+    expect(editor().state.form.monthlyPayment).toBe(300)
+    expect(wrapper.find('[data-plan-stale]').exists()).toBe(false)
+  })
+})
+
+describe('checks before a calculation', () => {
+  test.each([
+    {
+      case: 'a loan amount above the limit',
+      fill: { originalPrincipal: '100000000', annualInterestRate: '6' },
+      field: 'originalPrincipal',
+      message: 'Loan amount cannot exceed 99,999,999.99',
+    },
+    {
+      case: 'an empty annual rate in rate mode',
+      fill: { originalPrincipal: '1200' },
+      field: 'annualInterestRate',
+      message: 'Please enter a valid annual rate',
+    },
+    {
+      case: 'a typed monthly rate with five decimals',
+      fill: { originalPrincipal: '1200', annualInterestRate: '6', monthlyInterestRate: '0.12345' },
+      field: 'monthlyInterestRate',
+      message: 'Monthly rate allows up to 4 decimals',
+    },
+  ])(
+    '$case shows its message under the field, keeps step 2 and sends nothing',
+    async ({ fill, field, message }) => {
+      const { wrapper, editor } = await open('/bill/add')
+      await toLoanStep(editor())
+      if ('monthlyInterestRate' in fill) {
+        await wrapper.find('[data-action="toggle-advanced"]').trigger('click')
+        await settle()
+      }
+      for (const [name, value] of Object.entries(fill)) await type(wrapper, name, value)
+      await wrapper.find('[data-action="next"]').trigger('click')
+      await settle(2000)
+
+      expect(errorUnder(wrapper, field)).toBe(message)
+      expect(ui.toasts[0]).toBe(message)
+      expect(wrapper.find('[data-panel="loan"]').exists()).toBe(true)
+      expect(http.calls.map((call) => call.route)).toEqual(['POST /cooperationPlatform/list'])
+      if (field === 'annualInterestRate') expect(editor().state.fieldErrors.monthlyPayment).toBe('')
+    },
+  )
+
+  test.each([
+    ['12.345', 12.35, '12.35'],
+    ['12.00', 12, '12'],
+    // The box takes no letters, so nothing reaches the form.
+    ['abc', undefined, ''],
+  ])(
+    'leaving the loan amount box with %j keeps %j and shows %j without an error',
+    async (typed, held, shown) => {
+      const { wrapper, editor } = await open('/bill/add')
+      await toLoanStep(editor())
+      await type(wrapper, 'originalPrincipal', typed)
+      await leaveBox(wrapper, 'originalPrincipal')
+
+      expect(editor().state.form.originalPrincipal).toBe(held)
+      expect((wrapper.find('[data-field="originalPrincipal"] input').element as HTMLInputElement).value).toBe(
+        shown,
+      )
+      expect(errorUnder(wrapper, 'originalPrincipal')).toBe(
+        held === undefined ? 'Please enter the loan amount' : '',
+      )
+    },
+  )
+
+  test.each([
+    ['12.5', 12],
+    [' 36 months', 36],
+    ['0', undefined],
+    ['361', undefined],
+    ['', undefined],
+  ])('a custom period count typed as %j gives %s', async (typed, periods) => {
+    const { wrapper, editor } = await open('/bill/add')
+    await toLoanStep(editor())
+    await wrapper.find('[data-field="totalPeriods"] button').trigger('click')
+    await settle()
+    await wrapper.findAll('[data-sheet="periods"] .van-tab').at(1)!.trigger('click')
+    await settle()
+    await type(wrapper, 'customPeriods', typed)
+    await wrapper.find('[data-action="confirm-custom-periods"]').trigger('click')
+    await settle()
+
+    const sheetOpen = wrapper.find('[data-sheet="periods"]').isVisible()
+    if (periods === undefined) {
+      expect(ui.toasts).toEqual(['Please enter a number between 1 and 360'])
+      expect(editor().state.form.totalPeriods).toBe(12)
+      expect(sheetOpen).toBe(true)
+    } else {
+      expect(ui.toasts).toEqual([])
+      expect(editor().state.form.totalPeriods).toBe(periods)
+    }
+  })
+})
+
+const FOUR_SIGNALS = ['bill-list', 'bill-statistics', 'home', 'repayment-analysis']
+const markedSignals = (): string[] => Object.keys(readSignals()).sort()
+
+/** A new bill filled in up to its calculated plan on step 3. */
+async function toPlanStep(
+  mounted: MountedEditor,
+  fill: Record<string, string | undefined>,
+  mode: 'rate' | 'payment' = 'rate',
+): Promise<void> {
+  const { wrapper, editor } = mounted
+  await toLoanStep(editor())
+  editor().setLoanInputMode(mode)
+  await settle()
+  for (const [name, value] of Object.entries(fill)) if (value !== undefined) await type(wrapper, name, value)
+  editor().state.planTimer.cancel()
+  editor().state.rateTimer.cancel()
+  editor().goToStep(3)
+  await settle()
+}
+
+describe('saving', () => {
+  const createdBase = {
+    billName: 'Car',
+    billType: 4,
+    lenderName: 'Lender One',
+    userId: 'u1',
+    originalPrincipal: 1200,
+    totalPeriods: 12,
+    monthlyPayment: 100,
+    interestCalcType: 1,
+    loanIssueDate: '2031-01-15',
+    expectedClearDate: '2032-01-15',
+    repaymentDay: 15,
+    billStatus: 2,
+    billTag: '',
+    remindSwitch: false,
+    remindDays: 3,
+    hidden: false,
+  }
+
+  test.each([
+    {
+      mode: 'rate' as const,
+      fill: { originalPrincipal: '1200', annualInterestRate: '6' },
+      rates: { annualInterestRate: 6, monthlyInterestRate: 0.5 },
+      toasts: ['Auto calculation complete'],
+    },
+    {
+      // The plan that follows a derivation comes without the confirmation toast.
+      mode: 'payment' as const,
+      fill: { originalPrincipal: '1200', monthlyPayment: '100' },
+      rates: { annualInterestRate: 4.5, monthlyInterestRate: 0.375 },
+      toasts: [],
+    },
+  ])(
+    'a new bill in $mode mode is created with its terms and plan, then the next step is offered',
+    async ({ mode, fill, rates, toasts }) => {
+      const screen = await open('/bill/add')
+      http.on(RATES, () => rates)
+      answerPlans()
+      await toPlanStep(screen, fill, mode)
+      expect(ui.toasts).toEqual(toasts)
+      http.on('POST /bill/createWithDetails', () => ({ id: '41' }))
+      ui.answer(true)
+
+      await screen.wrapper.find('[data-action="submit"]').trigger('click')
+      await settle()
+
+      expect(http.sent('POST /bill/createWithDetails')).toEqual([
+        { billBase: { ...createdBase, ...rates }, detailList: planRows(12, 100) },
+      ])
+      expect(ui.toasts.at(-1)).toBe('Bill created')
+      expect(markedSignals()).toEqual(FOUR_SIGNALS)
+      expect(screen.user.homeRefreshTrigger).toBe(0)
+      expect(ui.dialogs).toEqual([en('BillAdd.dialogs.afterCreateTitle')])
+      // "Add another": a fresh form at step 1, with no plan.
+      const { state } = screen.editor()
+      expect(state.currentStep.value).toBe(1)
+      expect(state.form).toMatchObject({ lenderName: '', billName: '', originalPrincipal: undefined })
+      expect(state.planList.value).toEqual([])
+      expect(state.draftPrompted.value).toBe(false)
+    },
+  )
+
+  test('a bill created within the draft pause never comes back as a draft', async () => {
+    const screen = await open('/bill/add')
+    answerPlans()
+    await toLoanStep(screen.editor())
+    await type(screen.wrapper, 'originalPrincipal', '1200')
+    await type(screen.wrapper, 'annualInterestRate', '6')
+    await settle(700)
+    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).not.toBeNull()
+    screen.editor().goToStep(3)
+    await settle()
+    http.on('POST /bill/createWithDetails', () => ({ id: '41' }))
+    ui.answer(false)
+    await screen.wrapper.find('[data-action="submit"]').trigger('click')
+    await settle(2000)
+
+    expect(screen.router.currentRoute.value.path).toBe('/bill/list')
+    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).toBeNull()
+  })
+
+  test('a failed save shows the editor’s own text and keeps form, plan and draft', async () => {
+    const screen = await open('/bill/add')
+    answerPlans()
+    await toPlanStep(screen, { originalPrincipal: '1200', annualInterestRate: '6' })
+    await settle(700)
+    http.on('POST /bill/createWithDetails', () => {
+      throw new Error('database is down')
+    })
+    await screen.wrapper.find('[data-action="submit"]').trigger('click')
+    await settle(700)
+
+    expect(ui.errors).toEqual(['Save failed, please retry'])
+    expect(markedSignals()).toEqual([])
+    expect(screen.editor().state.planList.value).toHaveLength(12)
+    expect(screen.editor().state.isSubmitting.value).toBe(false)
+    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).toContain('Lender One')
+  })
+
+  test('an updated bill goes to the list without a question and sends its rows back unchanged', async () => {
+    const bill = storedBill('7', { billTag: 'old' })
+    http.on('GET /bill/getWithDetails/7', () => bill)
+    const screen = await open('/bill/edit/7')
+    await type(screen.wrapper, 'lenderName', 'Lender Seven ')
+    http.on('PUT /bill/updateWithDetails', () => null)
+    await screen.wrapper.find('[data-action="save"]').trigger('click')
+    await settle()
+
+    const [body] = http.sent('PUT /bill/updateWithDetails') as {
+      billBase: Record<string, unknown>
+      detailList: unknown
+    }[]
+    expect(body.billBase).toMatchObject({
+      id: '7',
+      lenderName: 'Lender Seven ',
+      billTag: 'old',
+      monthlyPayment: 110,
+      billDate: '',
+    })
+    expect(body.detailList).toEqual(bill.detailList)
+    expect(ui.toasts).toEqual(['Bill updated'])
+    expect(ui.dialogs).toEqual([])
+    expect(screen.router.currentRoute.value.path).toBe('/bill/list')
+    expect(markedSignals()).toEqual(FOUR_SIGNALS)
+  })
+
+  test('a bill saved from the guide finishes the guide and goes home even when the guide call fails', async () => {
+    const screen = await open('/bill/add?from=guide')
+    answerPlans()
+    await toPlanStep(screen, { originalPrincipal: '1200', annualInterestRate: '6' })
+    http.on('POST /bill/createWithDetails', () => ({ id: '41' }))
+    http.on('POST /auth/complete-guide', () => {
+      throw new Error('guide service down')
+    })
+    http.on('GET /profile/get', () => ({ userId: 'u1', username: 'demo' }))
+    await screen.wrapper.find('[data-action="submit"]').trigger('click')
+    await settle()
+
+    expect(screen.user.guideCompleted).toBe(true)
+    expect(screen.router.currentRoute.value.path).toBe('/')
+    expect(ui.dialogs).toEqual([])
+  })
+})
+
+describe('marking periods and deleting', () => {
+  test.each([
+    { action: 'mark-repaid', route: 'POST /bill/markRepaid/7-1', raisesHome: false, toast: 'Marked as paid' },
+    {
+      action: 'mark-overdue',
+      route: 'POST /bill/markOverdue/7-1',
+      raisesHome: true,
+      toast: 'Marked as overdue',
+    },
+  ])(
+    '$action tells the bill screens, reloads the bill and drops unsaved input',
+    async ({ action, route, raisesHome, toast }) => {
+      const overdueRow = { ...planRows(1, 110, '2030-12-15')[0], id: '7-1', detailStatus: 1 }
+      const rows = [
+        overdueRow,
+        ...planRows(2, 110, '2031-01-15').map((row, i) => ({
+          ...row,
+          periodNum: i + 2,
+          id: `7-${i + 2}`,
+          detailStatus: 1,
+        })),
+      ]
+      const marked = action === 'mark-repaid' ? { ...overdueRow, repaymentDueDate: '2031-01-15' } : overdueRow
+      const bill = storedBill('7', {}, [marked, ...rows.slice(1)])
+      http.on(
+        'GET /bill/getWithDetails/7',
+        () => bill,
+        () => storedBill('7', { billName: 'Reloaded' }, bill.detailList),
+      )
+      http.on(route, () => null)
+      const screen = await open('/bill/edit/7')
+      await type(screen.wrapper, 'originalPrincipal', '999')
+      ui.answer(true)
+
+      await screen.wrapper.find(`.plan-line[data-period="1"] [data-action="${action}"]`).trigger('click')
+      await settle()
+
+      expect(http.sent(route)).toEqual([undefined])
+      expect(ui.toasts).toEqual([toast])
+      expect(markedSignals()).toEqual(FOUR_SIGNALS)
+      expect(screen.user.homeRefreshTrigger > 0).toBe(raisesHome)
+      expect(screen.editor().state.form).toMatchObject({ billName: 'Reloaded', originalPrincipal: 300 })
+      expect(screen.editor().form.editChanged.value).toBe(false)
+    },
+  )
+
+  test('a failed mark raises no signal and keeps the bill as it is', async () => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
+    http.on('POST /bill/markRepaid/7-1', () => {
+      throw new Error('no')
+    })
+    const screen = await open('/bill/edit/7')
+    ui.answer(true)
+    await screen.wrapper.find('.plan-line[data-period="1"] [data-action="mark-repaid"]').trigger('click')
+    await settle()
+
+    expect(ui.errors).toEqual(['Failed to mark as paid'])
+    expect(markedSignals()).toEqual([])
+    expect(http.sent('GET /bill/getWithDetails/7')).toHaveLength(1)
+  })
+
+  test('deleting the bill tells every bill screen and the home screen, then shows the list', async () => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
+    http.on('DELETE /bill/delete/7', () => null)
+    const screen = await open('/bill/edit/7')
+    await type(screen.wrapper, 'billName', 'Renamed')
+    ui.answer(true)
+    await screen.wrapper.find('[data-action="delete"]').trigger('click')
+    await settle()
+
+    expect(ui.dialogs).toEqual(['delete Renamed'])
+    expect(http.sent('DELETE /bill/delete/7')).toEqual([undefined])
+    expect(markedSignals()).toEqual(FOUR_SIGNALS)
+    expect(screen.user.homeRefreshTrigger).toBeGreaterThan(0)
+    expect(screen.router.currentRoute.value.path).toBe('/bill/list')
+  })
+})
+
+describe('loading bills', () => {
+  test('switching straight to another bill loads it whole, leaving nothing of the bill before', async () => {
+    http.on('GET /bill/getWithDetails/7', () =>
+      storedBill('7', {
+        billTag: 'seven',
+        billDate: 5,
+        monthlyInterestRate: 0.5,
+        expectedClearDate: '2031-04-15',
+      }),
+    )
+    http.on('GET /bill/getWithDetails/8', () =>
+      storedBill(
+        '8',
+        {
+          billTag: '',
+          billDate: null as never,
+          monthlyInterestRate: null,
+          annualInterestRate: null as never,
+          monthlyPayment: 321,
+          expectedClearDate: null,
+          repaymentDay: 0,
+          loanIssueDate: '2031-01-09',
+        },
+        [],
+      ),
+    )
+    const screen = await open('/bill/edit/7')
+    await type(screen.wrapper, 'billName', 'unsaved name')
+
+    await screen.router.push('/bill/edit/8?detailId=x')
+    await settle()
+
+    expect(ui.dialogs).toEqual([])
+    expect({ ...screen.editor().state.form }).toEqual({
+      id: '8',
+      billName: 'Bill 8',
+      billType: '4',
+      lenderName: 'Lender 8',
+      userId: 'u1',
+      originalPrincipal: 300,
+      totalPeriods: 3,
+      annualInterestRate: null,
+      monthlyInterestRate: null,
+      monthlyPayment: 321,
+      interestCalcType: '1',
+      loanIssueDate: '2031-01-09',
+      expectedClearDate: null,
+      repaymentDay: 9,
+      billStatus: '2',
+      billDate: null,
+      billTag: '',
+    })
+    expect(screen.editor().state.loanInputMode.value).toBe('payment')
+    expect(screen.editor().form.editChanged.value).toBe(false)
+  })
+
+  test('a reply for a bill the route has left is dropped', async () => {
+    let releaseSeven!: (bill: unknown) => void
+    http.on('GET /bill/getWithDetails/7', () => new Promise((resolve) => (releaseSeven = resolve)))
+    http.on('GET /bill/getWithDetails/8', () => storedBill('8'))
+    const screen = await open('/bill/edit/7')
+    await screen.router.push('/bill/edit/8')
+    await settle()
+    releaseSeven(storedBill('7'))
+    await settle()
+
+    expect(screen.editor().state.form.id).toBe('8')
+    expect(screen.editor().state.loadedBillId.value).toBe('8')
+  })
+
+  test('a reminder link marks its period and offers to mark it paid, ids compared as text', async () => {
+    const rows = planRows(3, 110).map((row, i) => ({ ...row, id: 40 + i, detailStatus: 1 })) as never
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7', {}, rows))
+    const screen = await open('/bill/edit/7?detailId=41')
+
+    const banner = screen.wrapper.find('[data-reminder-banner]')
+    expect(banner.text()).toContain('2031-03-15 · ¥110.00')
+    expect(banner.find('[data-action="banner-mark-repaid"]').exists()).toBe(true)
+    expect(screen.wrapper.find('.plan-line--target').attributes('data-detail-id')).toBe('41')
+  })
+})
+
+describe('drafts and leaving', () => {
+  test('a draft is offered again when the editor is opened anew, and restores step, mode and form', async () => {
+    writeBillAddDraft({
+      currentStep: 2,
+      loanInputMode: 'payment',
+      advancedExpanded: false,
+      billForm: {
+        lenderName: 'Draft Lender',
+        billType: '6',
+        billName: 'Draft',
+        originalPrincipal: 1200,
+        monthlyPayment: 100,
+      },
+    })
+    ui.answer(true)
+    const screen = await open('/bill/add')
+
+    expect(ui.dialogs).toEqual(['Resume last draft?'])
+    const { state } = screen.editor()
+    expect(state.currentStep.value).toBe(2)
+    expect(state.loanInputMode.value).toBe('payment')
+    expect(state.form).toMatchObject({
+      lenderName: 'Draft Lender',
+      originalPrincipal: 1200,
+      monthlyPayment: 100,
+    })
+    // Nothing is calculated for the restored values: the plan comes on step 3.
+    await settle(2000)
+    expect(http.sent(RATES)).toEqual([])
+  })
+
+  test('declining the draft removes it and starts a fresh form', async () => {
+    writeBillAddDraft({
+      currentStep: 3,
+      loanInputMode: 'rate',
+      advancedExpanded: true,
+      billForm: { lenderName: 'Old' },
+    })
+    ui.answer(false)
+    const screen = await open('/bill/add')
+
+    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).toBeNull()
+    expect(screen.editor().state.currentStep.value).toBe(1)
+    expect(screen.editor().state.form.lenderName).toBe('')
+  })
+
+  test('a hand-off from quick entry opens at step 1 in payment mode with its payoff date', async () => {
+    const quick = {
+      name: 'Phone',
+      principal: '2400',
+      payment: '110',
+      issueDate: '2025-01-31',
+      periods: 24,
+      repaymentDay: 31,
+    }
+    saveQuickBillDraft('u1', { ...quick, dayEdited: false, customPeriods: false }, true)
+    const screen = await open('/bill/add?fromQuick=1')
+
+    const { state } = screen.editor()
+    expect(ui.dialogs).toEqual([])
+    expect(state.currentStep.value).toBe(1)
+    expect(state.loanInputMode.value).toBe('payment')
+    expect(state.form).toMatchObject({
+      billName: 'Phone',
+      lenderName: 'Phone',
+      billType: '6',
+      interestCalcType: '1',
+      originalPrincipal: 2400,
+      monthlyPayment: 110,
+      totalPeriods: 24,
+      repaymentDay: 31,
+      expectedClearDate: '2027-01-31',
+    })
+    await settle(2000)
+    expect(http.sent(RATES)).toEqual([])
+  })
+
+  test('leaving is asked on both routes of the one editor, and a switch between bills asks nothing', async () => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
+    http.on('GET /bill/getWithDetails/8', () => storedBill('8'))
+    const screen = await open('/bill/add')
+    await type(screen.wrapper, 'lenderName', 'Half done')
+    await settle(700)
+
+    ui.answer(false)
+    await screen.router.push('/')
+    expect(screen.router.currentRoute.value.path).toBe('/bill/add')
+    ui.answer(true)
+    await screen.router.push('/')
+    expect(screen.router.currentRoute.value.path).toBe('/')
+    await settle(1000)
+    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).toBeNull()
+
+    // The same instance now edits a bill; its guard still covers the edit route.
+    await screen.router.push('/bill/edit/7')
+    await settle()
+    await screen.router.push('/bill/edit/8')
+    await settle()
+    await type(screen.wrapper, 'billName', 'Changed')
+    ui.answer(false)
+    await screen.router.push('/bill/list')
+    expect(screen.router.currentRoute.value.path).toBe('/bill/edit/8')
+    expect(ui.dialogs).toEqual(['Discard changes?', 'Discard changes?', 'Discard changes?'])
+  })
+})
+
+describe('the screen', () => {
+  test('the date pickers reach at least 40 years back and ahead', async () => {
+    const screen = await open('/bill/add')
+    await toLoanStep(screen.editor())
+    await screen.wrapper.find('[data-field="loanIssueDate"] button').trigger('click')
+    await settle()
+    const picker = screen.wrapper.findComponent(DatePicker)
+    expect((picker.props('minDate') as Date).getFullYear()).toBeLessThanOrEqual(2031 - 40)
+    expect((picker.props('maxDate') as Date).getFullYear()).toBeGreaterThanOrEqual(2031 + 40)
+    expect(picker.props('modelValue')).toEqual(['2031', '01', '15'])
+  })
+
+  test('the guessed bill type is hinted on the edit card until the user picks another type', async () => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7', { billType: 0 as never, lenderName: '' }))
+    const screen = await open('/bill/edit/7')
+    await type(screen.wrapper, 'lenderName', 'North Bank')
+    const hint = () => screen.wrapper.find('[data-hint="inferred-bill-type"]')
+    expect(screen.editor().state.form.billType).toBe('4')
+    expect(hint().text()).toBe('Detected “Consumer Loan” from the lender. Tap to change if needed.')
+
+    screen.editor().state.form.billType = '6'
+    await type(screen.wrapper, 'lenderName', 'North Bank Mortgage')
+    expect(screen.editor().state.form.billType).toBe('6')
+    expect(hint().exists()).toBe(false)
+  })
+})

@@ -1,0 +1,212 @@
+import {
+  inject,
+  onActivated,
+  onDeactivated,
+  onMounted,
+  onUnmounted,
+  provide,
+  watch,
+  type InjectionKey,
+} from 'vue'
+import { useRoute, useRouter, type RouteLocationNormalized } from 'vue-router'
+import { describeFailure } from '@/core/http'
+import { useUserStore } from '@/stores/user'
+import { takeQuickBillHandoff, type LoanInputMode } from '../rules'
+import { createEditorState, type EditorState, type EditorStep } from './editor-state'
+import type { BillErrorField } from './field-errors'
+import { useBillForm, type BillFormApi } from './use-bill-form'
+import { useBillSave, type BillSave, BILL_LIST_PATH } from './use-bill-save'
+import { useBillValidation, type BillValidation } from './use-bill-validation'
+import { usePeriodMarking, type PeriodMarking } from './use-period-marking'
+import { usePlanCalculation, type PlanCalculation } from './use-plan-calculation'
+
+const EDITOR_ROUTE_NAMES: ReadonlySet<unknown> = new Set(['billAdd', 'billEdit'])
+
+export interface BillEditor {
+  state: EditorState
+  validation: BillValidation
+  plan: PlanCalculation
+  form: BillFormApi
+  marking: PeriodMarking
+  save: BillSave
+  goToStep(step: EditorStep): void
+  /** A step button: back to an earlier step without checks. */
+  returnToStep(step: EditorStep): void
+  setLoanInputMode(mode: LoanInputMode): void
+  /** Typing in a box clears its error. */
+  onFieldInput(field: BillErrorField): void
+  back(): Promise<void>
+}
+
+export interface BillEditorOptions {
+  /** Scrolls the page frame's content to its top. */
+  scrollToTop?: () => void
+}
+
+const EDITOR_KEY: InjectionKey<BillEditor> = Symbol('bill-editor')
+
+export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
+  const route = useRoute()
+  const router = useRouter()
+  const user = useUserStore()
+  const state = createEditorState(route, () => String(user.userInfo?.userId ?? ''))
+  const validation = useBillValidation(state)
+  const plan = usePlanCalculation(state, validation)
+  // Marking reloads through the form and the form scrolls through marking, so the reload is bound late.
+  const marking = usePeriodMarking(state, { reload: (billId) => form.loadBill(billId) })
+  const form = useBillForm(state, { plan, validation, scrollToDetail: marking.scrollToDetail })
+  const save = useBillSave(state, { validation, plan, form, router, user })
+
+  const scrollToTop = (): void => options.scrollToTop?.()
+
+  function goToStep(step: EditorStep): void {
+    if (state.isEditMode.value) return
+    if (step >= 2 && !validation.validateBasicStep()) return
+    if (step === 3 && !validation.validateLoanStep()) return
+    state.currentStep.value = step
+    scrollToTop()
+    if (step === 3 && state.planList.value.length === 0)
+      void plan.calculateBillPlan(true, { showAutoToast: true })
+  }
+
+  function returnToStep(step: EditorStep): void {
+    if (state.isEditMode.value || step >= state.currentStep.value) return
+    state.currentStep.value = step
+    scrollToTop()
+  }
+
+  function setLoanInputMode(mode: LoanInputMode): void {
+    state.loanInputMode.value = mode
+    validation.clearFieldError(mode === 'rate' ? 'monthlyPayment' : 'annualInterestRate')
+  }
+
+  const onFieldInput = (field: BillErrorField): void => validation.clearFieldError(field)
+
+  async function back(): Promise<void> {
+    let mayLeave: boolean
+    try {
+      mayLeave = await form.confirmLeave()
+    } catch (failure) {
+      console.warn('[BillAdd] leave dialog failed', describeFailure(failure))
+      return
+    }
+    if (!mayLeave) return
+    state.leaveApproved.value = true
+    // Opened straight from a link there is nothing behind: the bill list stands in for it.
+    if (window.history.state?.back) router.back()
+    else await router.replace(BILL_LIST_PATH)
+  }
+
+  /** Whether a navigation leaves the editor: another bill or another query on the same route stays in it. */
+  const leavesEditor = (to: RouteLocationNormalized, from: RouteLocationNormalized): boolean =>
+    EDITOR_ROUTE_NAMES.has(from.name) && to.name !== from.name
+
+  async function guardLeave(to: RouteLocationNormalized, from: RouteLocationNormalized): Promise<boolean> {
+    if (!leavesEditor(to, from)) return true
+    const creating = from.name === 'billAdd'
+    const discardIfContent = (): void => {
+      if (creating && form.hasCreateContent.value) form.discardDraft()
+    }
+    if (state.leaveApproved.value) {
+      state.leaveApproved.value = false
+      discardIfContent()
+      return true
+    }
+    try {
+      if (!(await form.confirmLeave())) return false
+    } catch (failure) {
+      console.warn('[BillAdd] leave dialog failed', describeFailure(failure))
+      return false
+    }
+    discardIfContent()
+    return true
+  }
+
+  // One instance serves both editor routes, and a component's leave guard binds to the route it was created
+  // on, so the guard stands on the router and looks at the route being left.
+  const removeLeaveGuard = router.beforeEach(guardLeave)
+
+  let active = false
+  let justMounted = false
+
+  async function activate(): Promise<void> {
+    void form.loadPlatforms()
+    plan.cancelCalculationTimers()
+    if (state.isEditMode.value) {
+      const billId = state.routeBillId.value
+      if (billId && billId !== state.loadedBillId.value && !state.isLoadingBill.value)
+        void form.loadBill(billId)
+      return
+    }
+    if (state.query.value.fromQuick === '1') {
+      const handoff = takeQuickBillHandoff(state.signedInUserId())
+      if (handoff) {
+        form.resetBillForm()
+        form.applyBillAddDraft(handoff)
+        plan.updateExpectedClearDate()
+        state.draftPrompted.value = true
+        return
+      }
+    }
+    if (!(await form.promptRestoreDraft())) {
+      state.draftPrompted.value = true
+      form.resetBillForm()
+    }
+  }
+
+  onMounted(() => {
+    active = true
+    justMounted = true
+    if (state.isEditMode.value && state.routeBillId.value) void form.loadBill(state.routeBillId.value)
+    void activate()
+  })
+  onActivated(() => {
+    active = true
+    if (justMounted) {
+      justMounted = false
+      return
+    }
+    void activate()
+  })
+  onDeactivated(() => {
+    active = false
+    justMounted = false
+  })
+  onUnmounted(() => {
+    active = false
+    removeLeaveGuard()
+    form.cancelTimers()
+  })
+
+  // A new bill id loads that bill, also while the editor is hidden (a push may open another bill).
+  watch(state.routeBillId, (billId) => {
+    if (billId) void form.loadBill(billId)
+  })
+  // Switching straight from editing to a new bill is a showing of the new-bill screen.
+  watch(state.isEditMode, (editing) => {
+    if (!editing && active) void activate()
+  })
+
+  const editor: BillEditor = {
+    state,
+    validation,
+    plan,
+    form,
+    marking,
+    save,
+    goToStep,
+    returnToStep,
+    setLoanInputMode,
+    onFieldInput,
+    back,
+  }
+  provide(EDITOR_KEY, editor)
+  return editor
+}
+
+/** The editor of the screen around a part of it. */
+export function useInjectedBillEditor(): BillEditor {
+  const editor = inject(EDITOR_KEY)
+  if (!editor) throw new Error('bill editor parts need the editor screen around them')
+  return editor
+}

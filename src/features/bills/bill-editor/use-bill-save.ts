@@ -1,0 +1,210 @@
+import type { Router } from 'vue-router'
+import { authApi } from '@/api/auth'
+import { createBillWithDetails, deleteBill, updateBillWithDetails } from '@/api/bill'
+import { describeFailure } from '@/core/http'
+import { t } from '@/i18n'
+import { markBillMutationRefresh } from '@/stores/bill-mutation'
+import type { useUserStore } from '@/stores/user'
+import { replaceAuthHistoryEntry } from '@/features/account/sign-in/redirect'
+import { clearBillAddDraft } from '../rules'
+import { askChoice, askDeleteBill, bottomToast, errorToast } from './editor-ui'
+import type { EditorState } from './editor-state'
+import { isFilled, serializeBillForm } from './form-model'
+import { buildBillWithDetails } from './payloads'
+import type { BillFormApi } from './use-bill-form'
+import type { PlanCalculation } from './use-plan-calculation'
+import type { BillValidation } from './use-bill-validation'
+import { markBillChangeSignals } from './use-period-marking'
+
+export const BILL_LIST_PATH = '/bill/list'
+
+export interface BillSave {
+  requestSave(): void
+  submitBillForm(): Promise<void>
+  sendBillWithDetails(): Promise<unknown>
+  completeGuideAfterSave(): Promise<void>
+  deleteCurrentBill(): Promise<void>
+}
+
+interface SaveDeps {
+  validation: BillValidation
+  plan: PlanCalculation
+  form: BillFormApi
+  router: Router
+  user: ReturnType<typeof useUserStore>
+}
+
+const isAbsent = (value: unknown): boolean => value === null || value === undefined
+
+export function useBillSave(
+  state: EditorState,
+  { validation, plan, form: formApi, router, user }: SaveDeps,
+): BillSave {
+  const { form } = state
+
+  function requestSave(): void {
+    if (state.isSubmitting.value || state.isLoadingBill.value) return
+    if (state.isCalculating.value) {
+      bottomToast(t('BillAdd.validation.waitCalculating'))
+      return
+    }
+    if (state.isEditMode.value && !state.planFresh.value) {
+      bottomToast(t('BillAdd.edit.planStale'))
+      return
+    }
+    if (state.planList.value.length === 0) {
+      bottomToast(t('BillAdd.validation.calculatePlanFirst'))
+      return
+    }
+    void submitBillForm()
+  }
+
+  function sendBillWithDetails(): Promise<unknown> {
+    const body = buildBillWithDetails(form, state.planList.value, {
+      editing: state.isEditMode.value,
+      signedInUserId: state.signedInUserId(),
+    })
+    return state.isEditMode.value ? updateBillWithDetails(body) : createBillWithDetails(body)
+  }
+
+  async function completeGuideAfterSave(): Promise<void> {
+    user.setGuideCompleted(true)
+    try {
+      await authApi.completeGuide()
+    } catch (failure) {
+      console.warn('[BillAdd] completing the guide failed', describeFailure(failure))
+    }
+    try {
+      await user.fetchUserInfo(true)
+    } catch (failure) {
+      console.warn('[BillAdd] reloading the profile failed', describeFailure(failure))
+    }
+  }
+
+  /** Leaves for `target` without the leave question; the flag is dropped when the navigation did not use it. */
+  async function leaveTo(navigate: () => Promise<unknown>): Promise<void> {
+    state.leaveApproved.value = true
+    try {
+      await navigate()
+    } finally {
+      state.leaveApproved.value = false
+    }
+  }
+
+  function offerNextStep(): void {
+    void askChoice({
+      title: t('BillAdd.dialogs.afterCreateTitle'),
+      message: t('BillAdd.dialogs.afterCreateMessage'),
+      confirmText: t('BillAdd.dialogs.afterCreateContinue'),
+      cancelText: t('BillAdd.dialogs.afterCreateList'),
+    })
+      .then(async (another) => {
+        if (another) {
+          formApi.resetBillForm()
+          state.draftPrompted.value = false
+          return
+        }
+        await leaveTo(() => router.replace(BILL_LIST_PATH))
+      })
+      .catch((failure: unknown) => {
+        console.warn('[BillAdd] after-create step failed', describeFailure(failure))
+        errorToast(t('BillAdd.toast.saveFailed'))
+      })
+  }
+
+  async function afterSaved(editing: boolean): Promise<void> {
+    formApi.cancelTimers()
+    if (editing) {
+      state.editSnapshot.value = serializeBillForm(form)
+      state.planFresh.value = true
+    } else {
+      state.justCreated.value = true
+    }
+    bottomToast(t(editing ? 'BillAdd.toast.updateSuccess' : 'BillAdd.toast.createSuccess'))
+    clearBillAddDraft()
+    markBillChangeSignals()
+    if (state.query.value.from === 'guide') {
+      await leaveTo(async () => {
+        await completeGuideAfterSave()
+        await replaceAuthHistoryEntry(router, '/')
+      })
+      return
+    }
+    if (editing) {
+      await leaveTo(() => router.replace(BILL_LIST_PATH))
+      return
+    }
+    offerNextStep()
+  }
+
+  async function submitBillForm(): Promise<void> {
+    validation.fillRepaymentDayFromIssueDate()
+    if (!validation.validateBeforeSave() || state.isSubmitting.value) return
+    if (isAbsent(form.annualInterestRate) && isFilled(form.monthlyPayment)) {
+      await plan.deriveRatesFromPayment()
+      if (isAbsent(form.annualInterestRate)) {
+        bottomToast(t('BillAdd.validation.rateOrPaymentRequired'))
+        return
+      }
+      if (state.planList.value.length === 0) {
+        await plan.calculateBillPlan(false)
+        if (state.planList.value.length === 0) {
+          bottomToast(t('BillAdd.validation.calculatePlanFirst'))
+          return
+        }
+      }
+    }
+    const editing = state.isEditMode.value
+    state.isSubmitting.value = true
+    try {
+      try {
+        await sendBillWithDetails()
+      } catch (failure) {
+        console.warn('[BillAdd] saving the bill failed', describeFailure(failure))
+        errorToast(t('BillAdd.toast.saveFailed'))
+        return
+      }
+      try {
+        await afterSaved(editing)
+      } catch (failure) {
+        console.warn('[BillAdd] finishing the save failed', describeFailure(failure))
+        errorToast(t('BillAdd.toast.saveFailed'))
+      }
+    } finally {
+      state.isSubmitting.value = false
+    }
+  }
+
+  async function deleteCurrentBill(): Promise<void> {
+    const billId = state.routeBillId.value
+    if (!billId || state.isSubmitting.value || state.isLoadingBill.value) return
+    let confirmed: boolean
+    try {
+      confirmed = await askDeleteBill(form.billName)
+    } catch (failure) {
+      console.warn('[BillAdd] delete dialog failed', describeFailure(failure))
+      return
+    }
+    if (!confirmed) return
+    state.isSubmitting.value = true
+    try {
+      await deleteBill(billId)
+    } catch (failure) {
+      console.warn('[BillAdd] deleting the bill failed', describeFailure(failure))
+      errorToast(t('BillList.deleteFailed'))
+      state.isSubmitting.value = false
+      return
+    }
+    formApi.cancelTimers()
+    state.loadedBillId.value = undefined
+    state.editSnapshot.value = ''
+    markBillMutationRefresh()
+    try {
+      await leaveTo(() => router.replace(BILL_LIST_PATH))
+    } finally {
+      state.isSubmitting.value = false
+    }
+  }
+
+  return { requestSave, submitBillForm, sendBillWithDetails, completeGuideAfterSave, deleteCurrentBill }
+}
