@@ -156,6 +156,17 @@ describe('bill editor in the browser', () => {
     assert.equal(created.detailList.length, 12)
     const billId = created.billBase.id
 
+    // The list the editor landed on shows the new bill, also by search and under its status tab.
+    const card = page.locator('[data-screen="BillList"] .bill-card', { hasText: '星河卡分期' })
+    await card.waitFor()
+    await page.locator('.list-page__search-input').fill('星河卡')
+    await page.locator('.list-page__search-button').click()
+    await card.waitFor()
+    await page.locator('.list-page__clear').click()
+    await page.locator('.list-page__tab', { hasText: '还款中' }).click()
+    await card.waitFor()
+    await page.locator('.list-page__tab', { hasText: '全部' }).click()
+
     // Marking period 1 paid stays after a reload.
     await open(page, `/bill/edit/${encodeURIComponent(billId)}`)
     await planLine(page, 1).locator('[data-action="mark-repaid"]').click()
