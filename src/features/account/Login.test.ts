@@ -5,30 +5,15 @@ import { createFakeKeychain } from '@/core/session/fake-keychain'
 import { LOGIN_USERNAME_KEY } from '@/core/storage'
 import { i18n } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { createFakeAuthApi, refusal } from './sign-in/fake-auth-api'
+import { refusal } from './sign-in/fake-auth-api'
 import { mountScreen, type ScreenHarness } from './sign-in/screen-harness'
 
-const fake = vi.hoisted(() => ({ auth: undefined as unknown as ReturnType<typeof createFakeAuthApi> }))
+const fake = await vi.hoisted(async () => (await import('./sign-in/fake-auth-api')).createScreenFakes())
 
-vi.mock('@/api/auth', async () => {
-  const { createFakeAuthApi } = await import('./sign-in/fake-auth-api')
-  fake.auth = createFakeAuthApi()
-  return { authApi: fake.auth.api }
-})
-vi.mock('@/core/push', () => ({
-  setupPushAfterLogin: vi.fn(async () => {}),
-  teardownPushOnLogout: vi.fn(async () => {}),
-}))
-vi.mock('@/api/notification', () => ({
-  getUnreadCount: vi.fn(async () => ({ code: 200, msg: '', data: { count: 0 } })),
-  markAllNotificationRead: vi.fn(),
-}))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-}))
+vi.mock('@/api/auth', () => ({ authApi: fake.auth.api }))
+vi.mock('@/core/push', () => fake.push)
+vi.mock('@/api/notification', () => fake.notification)
+vi.mock('vant', async (original) => fake.withToastSpies(await original<typeof import('vant')>()))
 
 const Login = (await import('./Login.vue')).default
 
@@ -62,9 +47,7 @@ async function fillPassword(username = 'demo', password = 'Demo1234'): Promise<v
 beforeEach(() => {
   localStorage.clear()
   resetCredentialsForTests(createFakeKeychain())
-  fake.auth.reset()
-  vi.mocked(showFailToast).mockClear()
-  vi.mocked(showToast).mockClear()
+  fake.reset()
   i18n.global.locale.value = 'zh-CN'
 })
 

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { showFailToast, showToast } from 'vant'
 import { i18n } from '@/i18n'
-import { createFakeAuthApi, refusal } from './sign-in/fake-auth-api'
+import { refusal } from './sign-in/fake-auth-api'
 import { mountScreen, type ScreenHarness } from './sign-in/screen-harness'
 
-const fake = vi.hoisted(() => ({ auth: undefined as unknown as ReturnType<typeof createFakeAuthApi> }))
+const fake = await vi.hoisted(async () => (await import('./sign-in/fake-auth-api')).createScreenFakes())
 
-vi.mock('@/api/auth', async () => {
-  const { createFakeAuthApi } = await import('./sign-in/fake-auth-api')
-  fake.auth = createFakeAuthApi()
-  return { authApi: fake.auth.api }
-})
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-}))
+vi.mock('@/api/auth', () => ({ authApi: fake.auth.api }))
+vi.mock('vant', async (original) => fake.withToastSpies(await original<typeof import('vant')>()))
 
 const ResetPassword = (await import('./ResetPassword.vue')).default
 
@@ -36,9 +27,7 @@ async function fill(values: Partial<typeof filled> = {}): Promise<void> {
 }
 
 beforeEach(async () => {
-  fake.auth.reset()
-  vi.mocked(showFailToast).mockClear()
-  vi.mocked(showToast).mockClear()
+  fake.reset()
   i18n.global.locale.value = 'zh-CN'
   screen = await mountScreen(ResetPassword, '/reset-password', '/reset-password')
 })

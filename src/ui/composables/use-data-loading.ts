@@ -1,9 +1,9 @@
-import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { describeFailure, showErrorToast as showFailToast } from '@/core/http'
-import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
+import { failureMessage, useLoadRuns } from './load-runs'
 import { onUserChange } from './on-user-change'
-import { finishPullRefresh, REFRESH_MIN_DURATION_MS } from './pull-refresh-timing'
+import { REFRESH_MIN_DURATION_MS } from './pull-refresh-timing'
 
 export interface UseDataLoadingOptions<T> {
   loadDataFn: () => Promise<T>
@@ -31,11 +31,6 @@ export interface UseDataLoadingReturn<T> {
   refreshData(): Promise<T | undefined>
 }
 
-function failureMessage(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : undefined
-  return message || t('common.loadFailed')
-}
-
 /** One loaded value with loading, pull-refresh and error state. */
 export function useDataLoading<T>(options: UseDataLoadingOptions<T>): UseDataLoadingReturn<T> {
   const retryCount = Math.max(0, options.retryCount ?? 0)
@@ -43,17 +38,12 @@ export function useDataLoading<T>(options: UseDataLoadingOptions<T>): UseDataLoa
   const minDuration = options.refreshMinDuration ?? REFRESH_MIN_DURATION_MS
 
   const data = ref<T>() as Ref<T | undefined>
-  const loading = ref(false)
-  const refreshing = ref(false)
-  const refreshSucceeded = ref(true)
-  const error = ref<unknown>(null)
+  // Every load takes a number; only the newest may change the value or the flags.
+  const runs = useLoadRuns(minDuration)
+  const { loading, refreshing, refreshSucceeded, error } = runs
   const currentRetryCount = ref(0)
   const isDataLoaded = ref(false)
 
-  // Every load takes a number; only the newest may change the value or the flags.
-  let seq = 0
-  // Start of the pull whose indicator is up; the newest load ends it, whichever kind it is.
-  let pullStart = 0
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   let wakeRetry: (() => void) | undefined
 
@@ -75,16 +65,8 @@ export function useDataLoading<T>(options: UseDataLoadingOptions<T>): UseDataLoa
 
   async function run(force: boolean, pull: boolean): Promise<T | undefined> {
     if (!force && !pull && isDataLoaded.value) return data.value
-    const mine = ++seq
+    const mine = runs.start(pull)
     cancelRetry()
-    if (pull) {
-      pullStart = Date.now()
-      refreshing.value = true
-      refreshSucceeded.value = true
-    } else {
-      loading.value = true
-    }
-    error.value = null
     currentRetryCount.value = 0
 
     let result: T | undefined
@@ -92,45 +74,30 @@ export function useDataLoading<T>(options: UseDataLoadingOptions<T>): UseDataLoa
     for (;;) {
       try {
         const value = await options.loadDataFn()
-        if (mine !== seq) return undefined
+        if (!runs.isCurrent(mine)) return undefined
         data.value = value
         isDataLoaded.value = true
         result = value
         break
       } catch (failure) {
-        if (mine !== seq) return undefined
+        if (!runs.isCurrent(mine)) return undefined
         error.value = failure
         if (currentRetryCount.value < retryCount) {
           console.warn(`数据加载失败，正在重试 (${currentRetryCount.value + 1}/${retryCount})...`)
           currentRetryCount.value += 1
           await waitForRetry()
-          if (mine !== seq) return undefined
+          if (!runs.isCurrent(mine)) return undefined
           error.value = null
           continue
         }
         failed = true
         console.error('数据加载失败:', describeFailure(failure))
-        if (options.showErrorToast !== false) showFailToast(failureMessage(failure))
+        if (options.showErrorToast !== false) showFailToast(failureMessage(failure, 'common.loadFailed'))
         break
       }
     }
 
-    loading.value = false
-    if (refreshing.value) {
-      const owned = computed({
-        get: () => refreshing.value,
-        set: (value: boolean) => {
-          if (mine === seq) refreshing.value = value
-        },
-      })
-      await finishPullRefresh({
-        refreshing: owned,
-        refreshSucceeded,
-        success: !failed,
-        startTime: pullStart,
-        minDuration,
-      })
-    }
+    await runs.finish(mine, !failed)
     return result
   }
 
@@ -140,14 +107,10 @@ export function useDataLoading<T>(options: UseDataLoadingOptions<T>): UseDataLoa
   }
 
   onUserChange(() => {
-    seq++
+    runs.reset()
     cancelRetry()
     data.value = undefined
     isDataLoaded.value = false
-    loading.value = false
-    refreshing.value = false
-    refreshSucceeded.value = true
-    error.value = null
     currentRetryCount.value = 0
   })
 
@@ -163,7 +126,7 @@ export function useDataLoading<T>(options: UseDataLoadingOptions<T>): UseDataLoa
     if (options.immediate) void run(true, false)
   })
   onBeforeUnmount(() => {
-    seq++
+    runs.drop()
     cancelRetry()
   })
 

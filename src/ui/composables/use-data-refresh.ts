@@ -1,10 +1,11 @@
-import { computed, onMounted, ref, watch, type Ref } from 'vue'
+import { onMounted, ref, watch, type Ref } from 'vue'
 import { describeFailure, showErrorToast, showToast } from '@/core/http'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
+import { failureMessage, useLoadRuns } from './load-runs'
 import { resolveI18nMessage, type MessageSource } from './messages'
 import { onUserChange } from './on-user-change'
-import { finishPullRefresh, REFRESH_MIN_DURATION_MS } from './pull-refresh-timing'
+import { REFRESH_MIN_DURATION_MS } from './pull-refresh-timing'
 import { refreshUnreadCountIfLoggedIn } from './refresh-unread'
 
 export interface UseDataRefreshOptions {
@@ -31,11 +32,6 @@ export interface UseDataRefreshReturn {
   refreshData(): Promise<void>
 }
 
-function failureMessage(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : undefined
-  return message || t('common.refreshFailed')
-}
-
 /** The page's scroll area: the first child of the page frame's content. */
 function scrollPageToTop(): void {
   const area = document.querySelector('.app-layout__content')?.firstElementChild
@@ -46,34 +42,21 @@ function scrollPageToTop(): void {
 export function useDataRefresh(options: UseDataRefreshOptions): UseDataRefreshReturn {
   const minDuration = options.minDuration ?? REFRESH_MIN_DURATION_MS
 
-  const loading = ref(false)
-  const refreshing = ref(false)
-  const refreshSucceeded = ref(true)
-  const error = ref<unknown>(null)
+  // Every run takes a number; only the newest may change the flags or toast.
+  const runs = useLoadRuns(minDuration)
+  const { loading, refreshing, refreshSucceeded, error } = runs
   const lastRefreshTime = ref<number>()
   const isDataLoaded = ref(false)
 
-  // Every run takes a number; only the newest may change the flags or toast.
-  let seq = 0
-  let pullStart = 0
-
   async function run(isPull: boolean): Promise<void> {
     if (!isPull && isDataLoaded.value) return
-    const mine = ++seq
-    if (isPull) {
-      pullStart = Date.now()
-      refreshing.value = true
-      refreshSucceeded.value = true
-    } else {
-      loading.value = true
-    }
-    error.value = null
+    const mine = runs.start(isPull)
 
     let failed = false
     try {
       await options.refreshFn()
       if (isPull && options.syncUnreadOnPullRefresh) await refreshUnreadCountIfLoggedIn()
-      if (mine !== seq) return
+      if (!runs.isCurrent(mine)) return
       isDataLoaded.value = true
       lastRefreshTime.value = Date.now()
       if (options.showSuccessToast) {
@@ -81,36 +64,18 @@ export function useDataRefresh(options: UseDataRefreshOptions): UseDataRefreshRe
       }
       if (isPull && options.scrollToTop) scrollPageToTop()
     } catch (failure) {
-      if (mine !== seq) return
+      if (!runs.isCurrent(mine)) return
       failed = true
       error.value = failure
       console.error('刷新失败:', describeFailure(failure))
-      showErrorToast(failureMessage(failure))
+      showErrorToast(failureMessage(failure, 'common.refreshFailed'))
     }
 
-    loading.value = false
-    if (!refreshing.value) return
-    const owned = computed({
-      get: () => refreshing.value,
-      set: (value: boolean) => {
-        if (mine === seq) refreshing.value = value
-      },
-    })
-    await finishPullRefresh({
-      refreshing: owned,
-      refreshSucceeded,
-      success: !failed,
-      startTime: pullStart,
-      minDuration,
-    })
+    await runs.finish(mine, !failed)
   }
 
   onUserChange(() => {
-    seq++
-    loading.value = false
-    refreshing.value = false
-    refreshSucceeded.value = true
-    error.value = null
+    runs.reset()
     lastRefreshTime.value = undefined
     isDataLoaded.value = false
   })
