@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
+import { hashRoute, openApp } from './support/app'
 import { useHarness } from './support/harness'
 import { DEMO } from '../local-service/seed'
 
 const h = useHarness()
-
-/** The hash route of the page, with its query. */
-const hashRoute = (page: Page): string => new URL(page.url()).hash.slice(1)
 
 /** The code the stand-in mailed to this address, once it has gone out. */
 async function mailedCode(email: string, purpose: string): Promise<string> {
@@ -34,8 +32,7 @@ async function dropSession(page: Page): Promise<void> {
     localStorage.removeItem('userInfo')
   })
   // The app holds the session in memory too: only a new start forgets it.
-  await page.reload()
-  await page.goto('/#/login')
+  await openApp(page, '/login')
   await page.locator('[data-screen="Login"]').waitFor()
 }
 

@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { useHarness } from './support/harness'
+import { openApp } from './support/app'
+import { useHarness, type Envelope } from './support/harness'
+import { signInAndStore } from './support/session'
 import { DEMO } from '../local-service/seed'
 import zh from '../src/i18n/zh-CN/bill'
 
 const h = useHarness()
 const texts = zh.BillAdd
-
-interface Envelope<T> {
-  code: number
-  msg?: string
-  data: T
-}
-
-interface LoginData {
-  token: string
-  refreshToken: string
-  userId: string
-  username: string
-  nickname: string
-  avatar: string
-  guideCompleted: boolean
-}
 
 interface StoredBill {
   billBase: {
@@ -37,28 +23,9 @@ interface StoredBill {
   detailList: { id: string; periodNum: number; detailStatus: number; totalRepayment: number }[]
 }
 
-/** Signs the demo account in through the service and leaves its session where the app keeps it. */
-async function signIn(page: Page): Promise<LoginData> {
-  const reply = await h.api<Envelope<LoginData>>('/auth/login', {
-    method: 'POST',
-    body: { username: DEMO.username, password: DEMO.password },
-  })
-  assert.equal(reply.code, 200)
-  const session = reply.data
-  // A page of the app's origin that does not start the app, so no start-up navigation races the next one.
-  await page.goto('/no-app-here')
-  await page.evaluate((s) => {
-    localStorage.setItem('credential:token', s.token)
-    localStorage.setItem('credential:refreshToken', s.refreshToken)
-    const { userId, username, nickname, avatar, guideCompleted } = s
-    localStorage.setItem('userInfo', JSON.stringify({ userId, username, nickname, avatar, guideCompleted }))
-  }, session)
-  return session
-}
-
-/** Starts the app afresh at an in-app path. */
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(`/?fresh=${Date.now()}#${path}`)
+/** Starts the app afresh in the editor at an in-app route. */
+async function open(page: Page, route: string): Promise<void> {
+  await openApp(page, route)
   await page.locator('[data-screen="BillAdd"]').waitFor()
 }
 
@@ -77,10 +44,6 @@ async function fillBasicStep(page: Page, lender: string, name: string): Promise<
   await typeInto(page, 'billName', name)
   await action(page, 'next').click()
   await page.locator('[data-panel="loan"]').waitFor()
-}
-
-function stats(): Promise<Record<string, number>> {
-  return h.control('stats') as Promise<Record<string, number>>
 }
 
 async function findBill(token: string, name: string): Promise<StoredBill | undefined> {
@@ -107,7 +70,7 @@ describe('bill editor in the browser', () => {
 
   test('a credit-card bill goes from three steps to a saved, marked, edited and deleted bill', async () => {
     const { page } = await h.newPage()
-    const session = await signIn(page)
+    const session = await signInAndStore(page, h, DEMO)
     await open(page, '/bill/add')
 
     // Step 1: the lender's name gives the bill type.
@@ -133,7 +96,7 @@ describe('bill editor in the browser', () => {
     await page.locator('[data-loan-mode="payment"]').click()
 
     // Step 3 shows the plan calculated before; nothing is asked again.
-    const before = await stats()
+    const before = await h.stats()
     await action(page, 'next').click()
     await page.locator('[data-panel="repayment"]').waitFor()
     assert.match((await planLine(page, 1).textContent()) ?? '', /¥1100\.00/)
@@ -144,7 +107,7 @@ describe('bill editor in the browser', () => {
     await dialog(page).filter({ hasText: texts.dialogs.afterCreateTitle }).waitFor()
     await dialog(page).locator('.van-dialog__cancel').click()
     await page.waitForURL(/#\/bill\/list$/)
-    const after = await stats()
+    const after = await h.stats()
     assert.equal((after['/bill/calculatePlan'] ?? 0) - (before['/bill/calculatePlan'] ?? 0), 0)
 
     const created = await findBill(session.token, '星河卡分期')
@@ -208,7 +171,7 @@ describe('bill editor in the browser', () => {
 
   test('a draft left half-way is offered again when the editor is opened anew', async () => {
     const { page } = await h.newPage()
-    await signIn(page)
+    await signInAndStore(page, h, DEMO)
     await open(page, '/bill/add')
     await fillBasicStep(page, '晨光消费金融', '装修分期')
     await typeInto(page, 'originalPrincipal', '8000')
@@ -230,10 +193,10 @@ describe('bill editor in the browser', () => {
   test('a loan amount above the limit shows its message and asks the service nothing', async () => {
     const { page } = await h.newPage()
     await page.clock.install()
-    await signIn(page)
+    await signInAndStore(page, h, DEMO)
     await open(page, '/bill/add')
     await fillBasicStep(page, '云桥金条', '周转')
-    const before = await stats()
+    const before = await h.stats()
 
     await typeInto(page, 'originalPrincipal', '100000000')
     await typeInto(page, 'annualInterestRate', '6')
@@ -244,7 +207,7 @@ describe('bill editor in the browser', () => {
     const message = page.locator('[data-field="originalPrincipal"] .van-field__error-message')
     assert.equal((await message.textContent())?.trim(), texts.validation.originalPrincipalTooLarge)
     assert.equal(await page.locator('[data-panel="loan"]').count(), 1)
-    const after = await stats()
+    const after = await h.stats()
     for (const path of ['/bill/calculatePlan', '/bill/reverseCalculateRate', '/bill/createWithDetails']) {
       assert.equal((after[path] ?? 0) - (before[path] ?? 0), 0, `${path} was called`)
     }

@@ -1,45 +1,12 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { useHarness } from './support/harness'
+import { openApp } from './support/app'
+import { useHarness, type Envelope } from './support/harness'
+import { signInAndStore } from './support/session'
 import { DEMO } from '../local-service/seed'
 
 const h = useHarness()
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-interface Session {
-  token: string
-  refreshToken: string
-  userId: string
-  username: string
-  nickname: string
-  avatar: string
-  guideCompleted: boolean
-}
-
-/** Signs the demo account in through the service and leaves its session where the app keeps it. */
-async function storeDemoSession(page: Page): Promise<Session> {
-  const reply = await h.api<Envelope<Session>>('/auth/login', {
-    method: 'POST',
-    body: { username: DEMO.username, password: DEMO.password },
-  })
-  assert.equal(reply.code, 200)
-  const s = reply.data
-  // Written on a page of the same origin where the app does not run, so its start-up cannot race the write.
-  await page.goto('/no-app-here')
-  await page.evaluate((session) => {
-    localStorage.setItem('credential:token', session.token)
-    localStorage.setItem('credential:refreshToken', session.refreshToken)
-    const { userId, username, nickname, avatar, guideCompleted } = session
-    localStorage.setItem('userInfo', JSON.stringify({ userId, username, nickname, avatar, guideCompleted }))
-  }, s)
-  return s
-}
 
 /** Creates a bill with the plan the service calculates for it. */
 async function createBill(
@@ -72,9 +39,7 @@ async function createBill(
 }
 
 async function openBillList(page: Page): Promise<void> {
-  // The app reads the stored session once at start, so it counts from this load on.
-  await page.goto('/#/bill/list')
-  await page.reload()
+  await openApp(page, '/bill/list')
   await page.locator('[data-screen="BillList"]').waitFor()
 }
 
@@ -97,7 +62,7 @@ describe('bill list in the browser', () => {
 
   test('bills are found by search and by status tab, and a deleted bill is gone', async () => {
     const { page } = await h.newPage()
-    const session = await storeDemoSession(page)
+    const session = await signInAndStore(page, h, DEMO)
     await createBill(session.token, { billName: '车贷', lenderName: 'Metro Bank', billStatus: 2 })
     await createBill(session.token, { billName: '信用卡分期', lenderName: 'Harbor Card', billStatus: 3 })
     await openBillList(page)
@@ -139,7 +104,7 @@ describe('bill list in the browser', () => {
 
   test('the list keeps its scroll position when the user comes back from another tab', async () => {
     const { page } = await h.newPage()
-    const session = await storeDemoSession(page)
+    const session = await signInAndStore(page, h, DEMO)
     for (let i = 1; i <= 12; i++) {
       await createBill(session.token, { billName: `账单 ${i}`, lenderName: 'Metro Bank', billStatus: 2 })
     }
@@ -155,7 +120,7 @@ describe('bill list in the browser', () => {
       return !!el && el.scrollTop === 600
     })
 
-    const before = (await h.control('stats')) as Record<string, number>
+    const before = await h.stats()
     await page.locator('.app-tabbar__item[data-tab="/income/list"]').first().click()
     await page.waitForURL(/#\/income\/list$/)
     await page.locator('.app-tabbar__item[data-tab="/bill/list"]').first().click()
@@ -165,7 +130,7 @@ describe('bill list in the browser', () => {
       const el = document.querySelector('[data-screen="BillList"] .list-page__scroll')
       return !!el && el.scrollTop === 600
     })
-    const after = (await h.control('stats')) as Record<string, number>
+    const after = await h.stats()
     assert.equal(after['/bill/list'], before['/bill/list'], 'the kept list is shown without asking again')
   })
 })

@@ -1,62 +1,20 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import type { BrowserContext, Page } from 'playwright-core'
-import { useHarness } from './support/harness'
-import { DEMO, NEWCOMER, type SeedAccount } from '../local-service/seed'
+import { hashRoute } from './support/app'
+import { useHarness, type Envelope } from './support/harness'
+import { openSignedIn, signInThroughService } from './support/session'
+import { DEMO, NEWCOMER } from '../local-service/seed'
 import common from '../src/i18n/zh-CN/common'
 import feedbackTexts from '../src/i18n/zh-CN/feedback'
 import guideTexts from '../src/i18n/zh-CN/guide'
 
 const h = useHarness()
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-interface Session {
-  token: string
-  refreshToken: string
-  userId: string
-  username: string
-  nickname: string
-  avatar: string
-  guideCompleted: boolean
-}
-
 const labels = common.pullRefresh
-const hashRoute = (page: Page): string => new URL(page.url()).hash.slice(1)
-
-async function signIn(account: SeedAccount): Promise<Session> {
-  const reply = await h.api<Envelope<Session>>('/auth/login', {
-    method: 'POST',
-    body: { username: account.username, password: account.password },
-  })
-  assert.equal(reply.code, 200, reply.msg)
-  return reply.data
-}
-
-/** Signs in through the service, leaves the session where the app keeps it, and starts the app at `path`. */
-async function startSignedIn(page: Page, account: SeedAccount, path: string): Promise<Session> {
-  const session = await signIn(account)
-  // Written on a page of the same origin where the app does not run, so its start-up cannot race the write.
-  await page.goto('/no-app-here')
-  await page.evaluate((s) => {
-    localStorage.setItem('credential:token', s.token)
-    localStorage.setItem('credential:refreshToken', s.refreshToken)
-    const { userId, username, nickname, avatar, guideCompleted } = s
-    localStorage.setItem('userInfo', JSON.stringify({ userId, username, nickname, avatar, guideCompleted }))
-  }, session)
-  // The app reads the stored session once at start: start it afresh, right at `path`.
-  await page.goto('about:blank')
-  await page.goto(path)
-  return session
-}
 
 async function calls(path: string): Promise<number> {
-  const stats = (await h.control('stats')) as Record<string, number>
-  return stats[path] ?? 0
+  return (await h.stats())[path] ?? 0
 }
 
 /** Opens an in-app path as a new history entry, as a link inside the app does. */
@@ -94,7 +52,7 @@ describe('onboarding guide and feedback in the browser', () => {
 
   test('a new account wanting the income list passes the guide, after one refused try, and lands there', async () => {
     const { page } = await h.newPage()
-    await startSignedIn(page, NEWCOMER, '/#/income/list')
+    await openSignedIn(page, h, NEWCOMER, '/income/list')
     await page.locator('[data-screen="Guide"]').waitFor()
     assert.equal(hashRoute(page), '/guide?redirect=/income/list')
 
@@ -110,7 +68,7 @@ describe('onboarding guide and feedback in the browser', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
     assert.equal(stored.guideCompleted, true)
     // The service holds the completion too: the next sign-in no longer asks for the guide.
-    assert.equal((await signIn(NEWCOMER)).guideCompleted, true)
+    assert.equal((await signInThroughService(h, NEWCOMER)).guideCompleted, true)
 
     await page.reload()
     await page.locator('[data-screen="IncomeList"]').waitFor()
@@ -119,7 +77,7 @@ describe('onboarding guide and feedback in the browser', () => {
 
   test('a sent feedback thanks the user, goes back, and heads the history with its type and contact', async () => {
     const { page } = await h.newPage()
-    await startSignedIn(page, DEMO, '/#/profile')
+    await openSignedIn(page, h, DEMO, '/profile')
     await openInApp(page, '/feedback')
     const form = page.locator('[data-screen="Feedback"]')
     await form.waitFor()
@@ -152,7 +110,7 @@ describe('onboarding guide and feedback in the browser', () => {
 
   test('the history pages on scrolling, and a pull with the finger reloads it with its phase labels', async () => {
     const { context, page } = await h.newPage()
-    const session = await startSignedIn(page, DEMO, '/#/feedback/history')
+    const session = await openSignedIn(page, h, DEMO, '/feedback/history')
     const scrollArea = page.locator('[data-screen="FeedbackHistory"] .list-page__scroll')
     await page.locator('.feedback-card').nth(9).waitFor()
     assert.ok((await page.locator('.feedback-card__reply').count()) > 0)

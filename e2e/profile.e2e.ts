@@ -2,41 +2,10 @@ import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { useHarness } from './support/harness'
+import { openSignedIn } from './support/session'
 import { DEMO } from '../local-service/seed'
 
 const h = useHarness()
-
-interface Session {
-  token: string
-  refreshToken: string
-  userId: string
-  username: string
-  nickname: string
-  avatar: string
-  guideCompleted: boolean
-}
-
-/** Signs the demo account in through the service, leaves its session where the app keeps it, and opens `path` afresh. */
-async function storeDemoSession(page: Page, path: string): Promise<Session> {
-  const reply = await h.api<{ code: number; data: Session }>('/auth/login', {
-    method: 'POST',
-    body: { username: DEMO.username, password: DEMO.password },
-  })
-  assert.equal(reply.code, 200)
-  const s = reply.data
-  // Written on a page of the same origin where the app does not run, so its start-up cannot race the write.
-  await page.goto('/no-app-here')
-  await page.evaluate((session) => {
-    localStorage.setItem('credential:token', session.token)
-    localStorage.setItem('credential:refreshToken', session.refreshToken)
-    const { userId, username, nickname, avatar, guideCompleted } = session
-    localStorage.setItem('userInfo', JSON.stringify({ userId, username, nickname, avatar, guideCompleted }))
-  }, s)
-  // The app reads the protected store once at start, so the stored session counts from the next load.
-  await page.goto(path)
-  await page.reload()
-  return s
-}
 
 const hub = (page: Page) => page.locator('[data-screen="Profile"]')
 const row = (page: Page, key: string) => page.locator(`[data-row="${key}"]`)
@@ -63,7 +32,7 @@ describe('profile hub in the browser', () => {
 
   test('English and dark mode chosen on the hub survive a reload, and the kit speaks the language too', async () => {
     const { page } = await h.newPage()
-    await storeDemoSession(page, '/#/profile')
+    await openSignedIn(page, h, DEMO, '/profile')
     await hub(page).waitFor()
     assert.equal(await page.locator('.profile-header__title').innerText(), '个人中心')
     assert.deepEqual(await signOutButtonsRead(page), ['确认', '取消'])
@@ -87,7 +56,7 @@ describe('profile hub in the browser', () => {
 
   test('signing out lands on sign-in, and going back does not show the profile again', async () => {
     const { page } = await h.newPage()
-    await storeDemoSession(page, '/#/profile')
+    await openSignedIn(page, h, DEMO, '/profile')
     await hub(page).waitFor()
     await page.locator('.profile-logout').click()
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
@@ -104,7 +73,7 @@ describe('profile hub in the browser', () => {
 
   test('a nickname saved in profile editing shows on the hub and is kept by the service', async () => {
     const { page } = await h.newPage()
-    const session = await storeDemoSession(page, '/#/profile')
+    const session = await openSignedIn(page, h, DEMO, '/profile')
     await page.locator('.profile-name', { hasText: DEMO.nickname }).waitFor()
     await page.locator('.profile-card').click()
     await page.waitForURL(/#\/profile\/edit/)

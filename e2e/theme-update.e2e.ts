@@ -31,7 +31,7 @@ describe('theme and update check in the browser', () => {
     await page.goto('/#/login')
     await page.locator('[data-screen="Login"]').waitFor()
     await page.waitForLoadState('networkidle')
-    const stats = (await h.control('stats')) as Record<string, number>
+    const stats = await h.stats()
     assert.equal(stats['/app/version'] ?? 0, 0)
     assert.equal(await page.locator('.app-update-prompt:visible').count(), 0)
   })

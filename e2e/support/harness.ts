@@ -3,12 +3,17 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { createStandInServer } from '../../local-service/server'
 import { launchBrowser, phoneContext } from './browser'
 
+/** The body of every reply from the stand-in's API. */
+export type { Envelope } from '../../local-service/types'
+
 export interface Harness {
   url: string
   browser: Browser
   newPage(): Promise<{ context: BrowserContext; page: Page }>
   control(path: string, body?: unknown): Promise<unknown>
   api<T = unknown>(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<T>
+  /** How often each API path has been asked since the last reset. */
+  stats(): Promise<Record<string, number>>
 }
 
 /** One stand-in service (serving the production build, test controls on) and one browser per test file. */
@@ -56,6 +61,7 @@ export function useHarness(options: { accessTokenTtlMs?: number } = {}): Harness
       })
       return (await res.json()) as never
     }
+    harness.stats = () => harness.control('stats') as Promise<Record<string, number>>
   })
 
   after(async () => {
