@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { DEMO, NEWCOMER, type SeedAccount } from '../seed.ts'
-import { createStandInServer, type StandInServer } from '../server.ts'
+import { describe, expect, test } from 'vitest'
+import { DEMO, NEWCOMER } from '../seed.ts'
+import { useStandIn } from '../test-kit.ts'
 
-const API = '/repayment/api'
 // 2025-06-15 noon UTC, the same calendar day in every zone the tests run in.
 const NOW = Date.UTC(2025, 5, 15, 12)
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
 
 interface Row {
   id: string
@@ -28,51 +21,13 @@ interface Bill {
   detailList: Row[]
 }
 
-let standIn: StandInServer
-let demo: string
-let newcomer: string
-
-beforeAll(async () => {
-  standIn = await createStandInServer({ port: 0, app: { mode: 'none' }, testControls: true, now: () => NOW })
-})
-
-afterAll(() => standIn.close())
-
-beforeEach(async () => {
-  await fetch(`${standIn.url}/__test__/reset`, { method: 'POST' })
-  demo = await signIn(DEMO)
-  newcomer = await signIn(NEWCOMER)
-})
-
-async function call<T = unknown>(
-  token: string | undefined,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Envelope<T> & { status: number }> {
-  const headers: Record<string, string> = {}
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  if (token) headers.authorization = `Bearer ${token}`
-  const res = await fetch(`${standIn.url}${API}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, ...((await res.json()) as Envelope<T>) }
-}
+const kit = useStandIn(NOW)
+const call = kit.call
 
 async function data<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
   const reply = await call<T>(token, method, path, body)
   expect(reply, `${method} ${path}: ${reply.msg}`).toMatchObject({ status: 200, code: 200 })
   return reply.data
-}
-
-async function signIn(account: SeedAccount): Promise<string> {
-  const reply = await call<{ token: string }>(undefined, 'POST', '/auth/login', {
-    username: account.username,
-    password: account.password,
-  })
-  return reply.data.token
 }
 
 const terms = {
@@ -106,7 +61,7 @@ const cents = (rows: Row[], field: keyof Row) =>
 
 describe('bills', () => {
   test('a saved bill reads back with its plan, ids and the signed-in owner', async () => {
-    const bill = await createBill(demo, { userId: NEWCOMER.userId })
+    const bill = await createBill(kit.demo, { userId: NEWCOMER.userId })
     expect(bill.billBase).toMatchObject({ ...terms, userId: DEMO.userId, repaymentDate: '2025-02-10' })
     expect(bill.detailList).toHaveLength(12)
     expect(new Set(bill.detailList.map((row) => row.id)).size).toBe(12)
@@ -117,12 +72,12 @@ describe('bills', () => {
       totalRepayment: 1032.8,
     })
     expect(
-      (await data<{ total: number }>(newcomer, 'POST', '/bill/list', { current: 1, size: 20 })).total,
+      (await data<{ total: number }>(kit.newcomer, 'POST', '/bill/list', { current: 1, size: 20 })).total,
     ).toBe(0)
   })
 
   test('another user’s bill and periods are not found, and stay untouched', async () => {
-    const bill = await createBill(demo)
+    const bill = await createBill(kit.demo)
     const detailId = bill.detailList[0].id
     const attempts = [
       ['GET', `/bill/getWithDetails/${bill.billBase.id}`, undefined],
@@ -132,18 +87,18 @@ describe('bills', () => {
       ['POST', `/bill/markOverdue/${detailId}`, undefined],
     ] as const
     for (const [method, path, body] of attempts) {
-      const reply = await call(newcomer, method, path, body)
+      const reply = await call(kit.newcomer, method, path, body)
       expect(reply, `${method} ${path}`).toMatchObject({ status: 200, code: 404 })
     }
-    expect(await data<Bill>(demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).toEqual(bill)
+    expect(await data<Bill>(kit.demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).toEqual(bill)
   })
 
   test('the list pages, filters by status and searches name and lender', async () => {
-    for (let i = 1; i <= 23; i++) await createBill(demo, { billName: `Loan ${i}` })
-    await createBill(demo, { billName: 'Phone', lenderName: 'Cloud Bridge', billStatus: 1 })
+    for (let i = 1; i <= 23; i++) await createBill(kit.demo, { billName: `Loan ${i}` })
+    await createBill(kit.demo, { billName: 'Phone', lenderName: 'Cloud Bridge', billStatus: 1 })
     const page = (body: object) =>
       data<{ records: { billName: string; periodNum: number }[]; total: number }>(
-        demo,
+        kit.demo,
         'POST',
         '/bill/list',
         body,
@@ -161,21 +116,21 @@ describe('bills', () => {
   })
 
   test('marking periods moves the bill to overdue and, once all are paid, to paid off', async () => {
-    const bill = await createBill(demo, { totalPeriods: 2 })
+    const bill = await createBill(kit.demo, { totalPeriods: 2 })
     const [first, second] = bill.detailList
     const status = async () =>
-      (await data<Bill>(demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).billBase
+      (await data<Bill>(kit.demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).billBase
 
-    await data(demo, 'POST', `/bill/markOverdue/${first.id}`)
+    await data(kit.demo, 'POST', `/bill/markOverdue/${first.id}`)
     expect(await status()).toMatchObject({ billStatus: 4 })
-    await data(demo, 'POST', `/bill/markRepaid/${first.id}`)
+    await data(kit.demo, 'POST', `/bill/markRepaid/${first.id}`)
     expect(await status()).toMatchObject({ billStatus: 2, repaymentDate: second.repaymentDueDate })
-    await data(demo, 'POST', `/bill/markRepaid/${second.id}`)
+    await data(kit.demo, 'POST', `/bill/markRepaid/${second.id}`)
     expect(await status()).toMatchObject({ billStatus: 3 })
 
-    const again = await call(demo, 'POST', `/bill/markOverdue/${second.id}`)
+    const again = await call(kit.demo, 'POST', `/bill/markOverdue/${second.id}`)
     expect(again.code).toBe(400)
-    const list = await data<{ records: { periodNum: number }[] }>(demo, 'POST', '/bill/list', {
+    const list = await data<{ records: { periodNum: number }[] }>(kit.demo, 'POST', '/bill/list', {
       current: 1,
       size: 20,
     })
@@ -183,24 +138,24 @@ describe('bills', () => {
   })
 
   test('an update replaces terms and plan, keeping the ids of rows it sends back', async () => {
-    const bill = await createBill(demo)
-    await data(demo, 'POST', `/bill/markRepaid/${bill.detailList[0].id}`)
-    const saved = await data<Bill>(demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)
+    const bill = await createBill(kit.demo)
+    await data(kit.demo, 'POST', `/bill/markRepaid/${bill.detailList[0].id}`)
+    const saved = await data<Bill>(kit.demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)
     const rows = saved.detailList.slice(0, 6)
-    await data(demo, 'PUT', '/bill/updateWithDetails', {
+    await data(kit.demo, 'PUT', '/bill/updateWithDetails', {
       billBase: { ...saved.billBase, billName: 'Renamed', totalPeriods: 6, userId: NEWCOMER.userId },
       detailList: rows,
     })
-    const updated = await data<Bill>(demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)
+    const updated = await data<Bill>(kit.demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)
     expect(updated.billBase).toMatchObject({ billName: 'Renamed', totalPeriods: 6, userId: DEMO.userId })
     expect(updated.detailList.map((row) => row.id)).toEqual(rows.map((row) => row.id))
     expect(updated.detailList[0].detailStatus).toBe(3)
   })
 
   test('a deleted bill is gone', async () => {
-    const bill = await createBill(demo)
-    await data(demo, 'DELETE', `/bill/delete/${bill.billBase.id}`)
-    expect((await call(demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).code).toBe(404)
+    const bill = await createBill(kit.demo)
+    await data(kit.demo, 'DELETE', `/bill/delete/${bill.billBase.id}`)
+    expect((await call(kit.demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).code).toBe(404)
   })
 
   test.each([
@@ -210,21 +165,21 @@ describe('bills', () => {
     ['a day that does not exist', { loanIssueDate: '2025-02-30' }],
     ['an unknown interest method', { interestCalcType: 7 }],
   ])('a bill with %s is refused with a message', async (_case, changes) => {
-    const reply = await call(demo, 'POST', '/bill/createWithDetails', {
+    const reply = await call(kit.demo, 'POST', '/bill/createWithDetails', {
       billBase: { ...terms, ...changes },
       detailList: [],
     })
     expect(reply).toMatchObject({ status: 200, code: 400 })
     expect(reply.msg).not.toBe('')
-    expect((await data<{ total: number }>(demo, 'POST', '/bill/list', { current: 1, size: 20 })).total).toBe(
-      0,
-    )
+    expect(
+      (await data<{ total: number }>(kit.demo, 'POST', '/bill/list', { current: 1, size: 20 })).total,
+    ).toBe(0)
   })
 
   test('a known monthly payment gives rates whose plan keeps that payment, as quick entry saves it', async () => {
     const loan = { interestCalcType: 1, totalPeriods: 24, originalPrincipal: 6000 }
     const rates = await data<{ annualInterestRate: number; monthlyInterestRate: number }>(
-      demo,
+      kit.demo,
       'POST',
       '/bill/reverseCalculateRate',
       { ...loan, monthlyPayment: 282 },
@@ -232,7 +187,7 @@ describe('bills', () => {
     expect(rates.annualInterestRate).toBeGreaterThan(11)
     expect(rates.annualInterestRate).toBeLessThan(12)
     const plan = await data<{ planList: Row[]; totalInterest: number; totalRepayment: number }>(
-      demo,
+      kit.demo,
       'POST',
       '/bill/calculatePlan',
       {
@@ -253,7 +208,7 @@ describe('bills', () => {
     ['too low to repay the loan', 240],
     ['above a 100% annual rate', 900],
   ])('a monthly payment %s gets a message instead of a rate', async (_case, monthlyPayment) => {
-    const reply = await call(demo, 'POST', '/bill/reverseCalculateRate', {
+    const reply = await call(kit.demo, 'POST', '/bill/reverseCalculateRate', {
       interestCalcType: 1,
       totalPeriods: 24,
       originalPrincipal: 6000,
@@ -263,10 +218,10 @@ describe('bills', () => {
   })
 
   test('statistics total the periods due in the range, month by month, for the signed-in user only', async () => {
-    const car = await createBill(demo)
-    await createBill(demo, { billName: 'Voided', billStatus: 5 })
-    await createBill(newcomer, { billName: 'Not mine' })
-    await data(demo, 'POST', `/bill/markOverdue/${car.detailList[1].id}`)
+    const car = await createBill(kit.demo)
+    await createBill(kit.demo, { billName: 'Voided', billStatus: 5 })
+    await createBill(kit.newcomer, { billName: 'Not mine' })
+    await data(kit.demo, 'POST', `/bill/markOverdue/${car.detailList[1].id}`)
     const summary = await data<{
       totalRepayment: number
       totalPrincipal: number
@@ -276,7 +231,7 @@ describe('bills', () => {
         monthlyTotal: number
         details: { billName: string; overdue: boolean }[]
       }[]
-    }>(demo, 'POST', '/bill/statistics/summary', {
+    }>(kit.demo, 'POST', '/bill/statistics/summary', {
       userId: NEWCOMER.userId,
       startTime: '2025-03-01',
       endTime: '2025-07-10',
@@ -305,7 +260,7 @@ describe('bills', () => {
       false,
     ])
 
-    const backwards = await call(demo, 'POST', '/bill/statistics/summary', {
+    const backwards = await call(kit.demo, 'POST', '/bill/statistics/summary', {
       startTime: '2025-07-01',
       endTime: '2025-06-01',
     })
@@ -336,15 +291,17 @@ describe('lending platforms', () => {
     })
 
   test('the demo account starts with its own platforms, the newcomer with none', async () => {
-    const seeded = await list(demo)
+    const seeded = await list(kit.demo)
     expect(seeded.total).toBeGreaterThanOrEqual(3)
     expect(
       seeded.records.every(
         (p) => p.creditLimit === null || (p.usedLimit ?? 0) + (p.remainingLimit ?? 0) === p.creditLimit,
       ),
     ).toBe(true)
-    expect((await list(demo, { platformStatus: 2 })).records.every((p) => p.platformStatus === 2)).toBe(true)
-    expect((await list(newcomer)).total).toBe(0)
+    expect((await list(kit.demo, { platformStatus: 2 })).records.every((p) => p.platformStatus === 2)).toBe(
+      true,
+    )
+    expect((await list(kit.newcomer)).total).toBe(0)
   })
 
   test('a platform is created, found by name, updated and deleted by its owner only', async () => {
@@ -356,24 +313,25 @@ describe('lending platforms', () => {
       usedLimit: 1000.005,
       remainingLimit: 3999.995,
     }
-    const { id } = await data<{ id: string }>(newcomer, 'POST', '/cooperationPlatform/create', record)
-    expect(await data(newcomer, 'GET', `/cooperationPlatform/get/${id}`)).toMatchObject({
+    const { id } = await data<{ id: string }>(kit.newcomer, 'POST', '/cooperationPlatform/create', record)
+    expect(await data(kit.newcomer, 'GET', `/cooperationPlatform/get/${id}`)).toMatchObject({
       ...record,
       usedLimit: 1000.01,
       remainingLimit: 4000,
     })
-    expect((await list(newcomer, { platformName: 'river' })).records.map((p) => p.id)).toEqual([id])
+    expect((await list(kit.newcomer, { platformName: 'river' })).records.map((p) => p.id)).toEqual([id])
 
-    expect((await call(demo, 'GET', `/cooperationPlatform/get/${id}`)).code).toBe(404)
+    expect((await call(kit.demo, 'GET', `/cooperationPlatform/get/${id}`)).code).toBe(404)
     expect(
-      (await call(demo, 'PUT', '/cooperationPlatform/update', { ...record, id, platformName: 'Taken' })).code,
+      (await call(kit.demo, 'PUT', '/cooperationPlatform/update', { ...record, id, platformName: 'Taken' }))
+        .code,
     ).toBe(404)
-    expect((await call(demo, 'DELETE', `/cooperationPlatform/delete/${id}`)).code).toBe(404)
+    expect((await call(kit.demo, 'DELETE', `/cooperationPlatform/delete/${id}`)).code).toBe(404)
 
-    await data(newcomer, 'PUT', '/cooperationPlatform/update', { ...record, id, platformStatus: 2 })
-    expect((await list(newcomer, { platformStatus: 2 })).total).toBe(1)
-    await data(newcomer, 'DELETE', `/cooperationPlatform/delete/${id}`)
-    expect((await list(newcomer)).total).toBe(0)
+    await data(kit.newcomer, 'PUT', '/cooperationPlatform/update', { ...record, id, platformStatus: 2 })
+    expect((await list(kit.newcomer, { platformStatus: 2 })).total).toBe(1)
+    await data(kit.newcomer, 'DELETE', `/cooperationPlatform/delete/${id}`)
+    expect((await list(kit.newcomer)).total).toBe(0)
   })
 
   test.each([
@@ -382,24 +340,24 @@ describe('lending platforms', () => {
     ['a website of another scheme', { officialWebsite: 'javascript:alert(1)' }],
     ['a negative sort value', { sort: -1 }],
   ])('a platform with %s is refused', async (_case, changes) => {
-    const reply = await call(newcomer, 'POST', '/cooperationPlatform/create', {
+    const reply = await call(kit.newcomer, 'POST', '/cooperationPlatform/create', {
       platformName: 'P',
       platformType: 1,
       platformStatus: 1,
       ...changes,
     })
     expect(reply).toMatchObject({ status: 200, code: 400 })
-    expect((await list(newcomer)).total).toBe(0)
+    expect((await list(kit.newcomer)).total).toBe(0)
   })
 
   test('the built-in catalogue pages by page and size', async () => {
-    const all = await data<{ records: Platform[]; total: number }>(demo, 'POST', '/platformBase/list', {
+    const all = await data<{ records: Platform[]; total: number }>(kit.demo, 'POST', '/platformBase/list', {
       page: 1,
       size: 1000,
     })
     expect(all.records.length).toBe(all.total)
     expect(new Set(all.records.map((p) => p.platformType))).toEqual(new Set([1, 2, 3, 4, 5]))
-    const second = await data<{ records: Platform[] }>(demo, 'POST', '/platformBase/list', {
+    const second = await data<{ records: Platform[] }>(kit.demo, 'POST', '/platformBase/list', {
       page: 2,
       size: 3,
     })

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { DEMO, NEWCOMER, type SeedAccount } from '../seed.ts'
-import { createStandInServer, type StandInServer } from '../server.ts'
+import { describe, expect, test } from 'vitest'
+import { useStandIn } from '../test-kit.ts'
 
-const API = '/repayment/api'
 const NOW = Date.UTC(2025, 5, 15, 12)
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
 
 interface FeedbackRow {
   id: string
@@ -28,46 +20,8 @@ interface Page {
   total: number
 }
 
-let standIn: StandInServer
-let demo: string
-let newcomer: string
-
-beforeAll(async () => {
-  standIn = await createStandInServer({ port: 0, app: { mode: 'none' }, testControls: true, now: () => NOW })
-})
-
-afterAll(() => standIn.close())
-
-beforeEach(async () => {
-  await fetch(`${standIn.url}/__test__/reset`, { method: 'POST' })
-  demo = await signIn(DEMO)
-  newcomer = await signIn(NEWCOMER)
-})
-
-async function call<T = unknown>(
-  token: string | undefined,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Envelope<T> & { status: number }> {
-  const headers: Record<string, string> = {}
-  if (body !== undefined) headers['content-type'] = 'application/json'
-  if (token) headers.authorization = `Bearer ${token}`
-  const res = await fetch(`${standIn.url}${API}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, ...((await res.json()) as Envelope<T>) }
-}
-
-async function signIn(account: SeedAccount): Promise<string> {
-  const reply = await call<{ token: string }>(undefined, 'POST', '/auth/login', {
-    username: account.username,
-    password: account.password,
-  })
-  return reply.data.token
-}
+const kit = useStandIn(NOW)
+const call = kit.call
 
 const page = (token: string, pageNum: number, pageSize = 10) =>
   call<Page>(token, 'GET', `/feedback/list?pageNum=${pageNum}&pageSize=${pageSize}`)
@@ -76,8 +30,8 @@ const sample = { feedbackType: 'suggestion', content: 'Sort bills by due day', c
 
 describe('feedback history', () => {
   test('the demo account has more than one page, with official replies and their times', async () => {
-    const first = await page(demo, 1)
-    const second = await page(demo, 2)
+    const first = await page(kit.demo, 1)
+    const second = await page(kit.demo, 2)
     expect(first.data.records).toHaveLength(10)
     expect(second.data.records).toHaveLength(first.data.total - 10)
     expect(first.data.total).toBeGreaterThan(10)
@@ -92,11 +46,11 @@ describe('feedback history', () => {
   })
 
   test('a sent feedback leads its sender’s history, pending, and stays out of anyone else’s', async () => {
-    const before = (await page(demo, 1)).data.total
-    const sent = await call(newcomer, 'POST', '/feedback/submit', { ...sample, content: '  spaced  ' })
+    const before = (await page(kit.demo, 1)).data.total
+    const sent = await call(kit.newcomer, 'POST', '/feedback/submit', { ...sample, content: '  spaced  ' })
     expect(sent).toMatchObject({ status: 200, code: 200 })
 
-    const mine = (await page(newcomer, 1)).data
+    const mine = (await page(kit.newcomer, 1)).data
     expect(mine.total).toBe(1)
     expect(mine.records[0]).toMatchObject({
       feedbackType: 'suggestion',
@@ -106,7 +60,7 @@ describe('feedback history', () => {
       createTime: new Date(NOW).toISOString(),
       replyContent: '',
     })
-    expect((await page(demo, 1)).data.total).toBe(before)
+    expect((await page(kit.demo, 1)).data.total).toBe(before)
   })
 
   test.each([
@@ -115,25 +69,25 @@ describe('feedback history', () => {
     ['content over 500 code units', { ...sample, content: '😀'.repeat(251) }, 'Feedback is 1-500 characters'],
     ['a contact of neither shape', { ...sample, contactInfo: '12345678901' }, 'Please enter a valid'],
   ])('%s is refused and nothing is stored', async (_case, body, msg) => {
-    const reply = await call(newcomer, 'POST', '/feedback/submit', body)
+    const reply = await call(kit.newcomer, 'POST', '/feedback/submit', body)
     expect(reply.code).toBe(400)
     expect(reply.msg).toContain(msg)
-    expect((await page(newcomer, 1)).data.total).toBe(0)
+    expect((await page(kit.newcomer, 1)).data.total).toBe(0)
   })
 
   test('500 code units of content and no contact are accepted', async () => {
-    const reply = await call(newcomer, 'POST', '/feedback/submit', {
+    const reply = await call(kit.newcomer, 'POST', '/feedback/submit', {
       feedbackType: 'other',
       content: '😀'.repeat(250),
     })
     expect(reply.code).toBe(200)
-    expect((await page(newcomer, 1)).data.records[0].contactInfo).toBe('')
+    expect((await page(kit.newcomer, 1)).data.records[0].contactInfo).toBe('')
   })
 
   test.each([['pageNum=0&pageSize=10'], ['pageNum=1&pageSize=abc'], ['pageNum=1&pageSize=1000']])(
     'a page request of %s is refused',
     async (query) => {
-      expect((await call(demo, 'GET', `/feedback/list?${query}`)).code).toBe(400)
+      expect((await call(kit.demo, 'GET', `/feedback/list?${query}`)).code).toBe(400)
     },
   )
 
