@@ -28,7 +28,14 @@ function signedInUser(userId = 'u1') {
 }
 
 function fakeNotifications() {
-  return reactive({ pushRefreshSeq: 0, fetchUnreadCount: vi.fn(async () => undefined) })
+  const notifications = reactive({
+    pushRefreshSeq: 0,
+    notePushArrived: () => {
+      notifications.pushRefreshSeq++
+    },
+    fetchUnreadCount: vi.fn(async () => undefined),
+  })
+  return notifications
 }
 
 /** The native start-up with the app's push binding, as the start-up wires them. */

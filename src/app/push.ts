@@ -10,7 +10,7 @@ export interface AppPushStores {
     readonly userInfo: { readonly userId?: string | number | null } | null | undefined
   }
   notifications: {
-    pushRefreshSeq: number
+    notePushArrived(): void
     fetchUnreadCount(): Promise<void> | void
   }
 }
@@ -31,9 +31,7 @@ export function createAppPush(stores: AppPushStores): PushEntryPoints {
       unregisterPushInstallation: (body) => unregisterPushInstallation(body),
     },
     permissionPrompt: (options) => runFirstLaunchNotificationPermissionPrompt(options),
-    raisePushRefresh: () => {
-      stores.notifications.pushRefreshSeq++
-    },
+    raisePushRefresh: () => stores.notifications.notePushArrived(),
     fetchUnreadCount: () => stores.notifications.fetchUnreadCount(),
   })
 }

@@ -200,17 +200,6 @@ describe('marking everything read', () => {
 })
 
 describe('a push notification', () => {
-  test('tells the inbox to reload even when the count cannot be fetched', async () => {
-    signIn('u1')
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const store = useNotificationStore()
-    store.onPushReceived()
-    store.onPushReceived()
-    await flushPromises()
-    expect(store.pushRefreshSeq).toBe(2)
-    expect(unreadCall).toHaveBeenCalledTimes(2)
-  })
-
   test('noted on its own raises the reload counter by one without a fetch', () => {
     const store = useNotificationStore()
     store.notePushArrived()

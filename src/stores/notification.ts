@@ -112,11 +112,6 @@ export const useNotificationStore = defineStore('notification', () => {
     pushRefreshSeq.value++
   }
 
-  function onPushReceived(): void {
-    notePushArrived()
-    void fetchUnreadCount()
-  }
-
   return {
     unreadCount,
     pushRefreshSeq,
@@ -124,6 +119,5 @@ export const useNotificationStore = defineStore('notification', () => {
     resetUnread,
     markAllAsRead,
     notePushArrived,
-    onPushReceived,
   }
 })
