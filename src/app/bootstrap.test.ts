@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { resetCredentialsForTests } from '@/app/native/credential-store'
-import { createFakeShell, type FakeShell } from '@/app/native/fakes'
+import { resetCredentialsForTests } from '@/native/credential-store'
+import { createFakeShell, type FakeShell } from '@/native/fakes'
 import { resetSplashForTests } from '@/app/shell'
-import { createFakeJPush } from '@/app/native/jpush-fake'
+import { createFakeJPush } from '@/native/jpush-fake'
 import { createFakeKeychain } from '@/core/session/fake-keychain'
 
 vi.mock('@/api/notification', () => ({

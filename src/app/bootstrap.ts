@@ -2,7 +2,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { bindNativeLocaleSync, getLocale, i18n } from '@/i18n'
-import { loadCredentials, syncNativeAppLocale } from '@/app/native'
+import { loadCredentials, syncNativeAppLocale } from '@/native'
 import {
   SESSION_CREDENTIAL_KEYS,
   getRefreshToken,

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getUnreadCount, markAllNotificationRead } from '@/api/notification'
-import { createFakeShell, type FakeShell } from '@/app/native/fakes'
-import { createFakeJPush, failure, type FakeJPush } from '@/app/native/jpush-fake'
+import { createFakeShell, type FakeShell } from '@/native/fakes'
+import { createFakeJPush, failure, type FakeJPush } from '@/native/jpush-fake'
 import { deferred } from '@/core/http/test-backend'
 import {
   NOTIFICATION_PERMISSION_PROMPT_SHOWN_KEY,

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUnreadCount, markAllNotificationRead } from '@/api/notification'
-import { isNativePlatform, jpush, normalizeBadge, type NotificationPermissionState } from '@/app/native'
+import { isNativePlatform, jpush, normalizeBadge, type NotificationPermissionState } from '@/native'
 import { describeFailure } from '@/core/http'
 import { NOTIFICATION_PROMPT_SHOWN_KEY, safeLocalGet, safeLocalSet } from '@/core/storage'
 import { useUserStore } from './user'

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { syncNativeStatusBar } from '@/app/native'
+import { syncNativeStatusBar } from '@/native'
 import { THEME_STORAGE_KEY, safeLocalGet, safeLocalSet } from '@/core/storage'
 
 export type ThemeId = 'light' | 'dark'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { loadCredentials, readCredential, resetCredentialsForTests } from '@/app/native/credential-store'
+import { loadCredentials, readCredential, resetCredentialsForTests } from '@/native/credential-store'
 import { profileApi } from '@/api/profile'
 import { SESSION_CREDENTIAL_KEYS, setRefreshToken } from '@/core/session'
 import { createFakeKeychain, settle, type FakeKeychain } from '@/core/session/fake-keychain'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createFakeShell, type FakeShell } from '@/app/native/fakes'
+import { createFakeShell, type FakeShell } from '@/native/fakes'
 import { registerAndroidBackButton, resolveAndroidBackAction } from './back-button'
 import { createTestRouter } from './test-router'
 

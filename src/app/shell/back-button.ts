@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import { ROUTE_PATHS } from '@/core/links'
-import { isAndroid, minimizeApp, onBackButton } from '@/app/native'
+import { isAndroid, minimizeApp, onBackButton } from '@/native'
 
 /** The tab screens a back press leaves the app from; the analysis tab is not one of them. */
 export const TAB_ROOT_PATHS: readonly string[] = [

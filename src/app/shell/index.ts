@@ -6,7 +6,7 @@ export {
   syncNativeAppLocale,
   syncNativeStatusBar,
   type SafeAreaSide,
-} from '@/app/native'
+} from '@/native'
 export * from './back-button'
 export * from './init'
 export * from './markers'

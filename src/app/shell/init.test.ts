@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createFakeShell, type FakeShell } from '@/app/native/fakes'
-import type { PlatformName } from '@/app/native'
+import { createFakeShell, type FakeShell } from '@/native/fakes'
+import type { PlatformName } from '@/native'
 import { initNativeShell, type NativeShellDeps, type StopNativeShell } from './init'
 import { createTestRouter } from './test-router'
 

@@ -6,7 +6,7 @@ import {
   onAppStateChange,
   syncNativeAppLocale,
   syncNativeStatusBar,
-} from '@/app/native'
+} from '@/native'
 import { registerAndroidBackButton } from './back-button'
 import { resolvePushOpenTarget } from './push-target'
 

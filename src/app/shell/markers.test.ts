@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest'
-import { createFakeShell, type FakeShell } from '@/app/native/fakes'
-import type { PlatformName } from '@/app/native'
+import { createFakeShell, type FakeShell } from '@/native/fakes'
+import type { PlatformName } from '@/native'
 import { applyShellMarkerClasses } from './markers'
 
 let shell: FakeShell

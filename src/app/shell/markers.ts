@@ -1,4 +1,4 @@
-import { isAndroid, isNativePlatform } from '@/app/native'
+import { isAndroid, isNativePlatform } from '@/native'
 
 export const NATIVE_APP_CLASS = 'native-app'
 export const NATIVE_ANDROID_CLASS = 'native-android'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { createFakeShell, type FakeShell } from '@/app/native/fakes'
-import type { PlatformName } from '@/app/native'
+import { createFakeShell, type FakeShell } from '@/native/fakes'
+import type { PlatformName } from '@/native'
 import { dismissSplashWhenReady, resetSplashForTests, splashDismissed } from './splash'
 import { createTestRouter } from './test-router'
 

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
-import { hideBootSplash, hideLaunchSplash, isAndroid, isIOS } from '@/app/native'
+import { hideBootSplash, hideLaunchSplash, isAndroid, isIOS } from '@/native'
 
 export const SPLASH_FADE_OUT_MS = 200
 

@@ -5,7 +5,7 @@ import {
   getPlatform,
   isNativePlatform,
   openNativeUpdate,
-} from '@/app/native'
+} from '@/native'
 import { describeFailure } from '@/core/http'
 import { appUpdateRemindedKey, safeLocalGet, safeLocalSet } from '@/core/storage'
 import {

@@ -1,5 +1,5 @@
 import { onMounted, onUnmounted } from 'vue'
-import { isNativePlatform, onAppStateChange, type ListenerHandle } from '@/app/native'
+import { isNativePlatform, onAppStateChange, type ListenerHandle } from '@/native'
 import { canAutoCheckUpdate, type AppUpdate } from './app-update'
 
 export const AUTO_CHECK_RETRY_MS = 3000

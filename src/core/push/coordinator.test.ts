@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { answer, failure, HANG, refusal, settleAnswer, type FakeAnswer } from '@/app/native/jpush-fake'
+import { answer, failure, HANG, refusal, settleAnswer, type FakeAnswer } from '@/native/jpush-fake'
 import { deferred } from '@/core/http/test-backend'
 import {
   createPushBindingCoordinator,

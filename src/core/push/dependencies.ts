@@ -3,7 +3,7 @@ import {
   type JPushPort,
   type NotificationPermissionAnswer,
   type NotificationPermissionState,
-} from '@/app/native'
+} from '@/native'
 import { PUSH_PENDING_LOGOUT_KEY, safeLocalGet, safeLocalRemove, safeLocalSet } from '@/core/storage'
 import { installationAlias } from './alias'
 import { warnPushFailure, type PushBindingDependencies } from './coordinator'

@@ -1,5 +1,5 @@
 import { accountChangedError, isApiHttpError, type RequestFlags } from '@/core/http'
-import type { InstallationCredential } from '@/app/native'
+import type { InstallationCredential } from '@/native'
 import type { PushPlatform } from './platform'
 import { attempt, limited, systemClock, type PushClock } from './timeout'
 

@@ -1,4 +1,4 @@
-import { getPlatform, isNativePlatform } from '@/app/native'
+import { getPlatform, isNativePlatform } from '@/native'
 
 export type PushPlatform = 'ios' | 'android'
 

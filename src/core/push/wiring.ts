@@ -1,4 +1,4 @@
-import { jpush as platformJPush, type JPushPort } from '@/app/native'
+import { jpush as platformJPush, type JPushPort } from '@/native'
 import {
   createPushBindingCoordinator,
   PUSH_LOG,

@@ -1,4 +1,4 @@
-import type { CredentialBackend } from '@/app/native/credential-store'
+import type { CredentialBackend } from '@/native/credential-store'
 
 /** An in-memory stand-in for the platform's protected store. */
 export interface FakeKeychain extends CredentialBackend {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { loadCredentials, readCredential, resetCredentialsForTests } from '@/app/native/credential-store'
-import { setPlatformForTests } from '@/app/native/platform'
+import { loadCredentials, readCredential, resetCredentialsForTests } from '@/native/credential-store'
+import { setPlatformForTests } from '@/native/platform'
 import { migrateLegacySessionStorage } from './migration'
 import { SESSION_CREDENTIAL_KEYS } from './session-storage'
 import { createFakeKeychain, settle, type FakeKeychain } from './fake-keychain'

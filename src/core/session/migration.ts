@@ -1,4 +1,4 @@
-import { credentialsLoaded, readCredential, writeCredential } from '@/app/native/credential-store'
+import { credentialsLoaded, readCredential, writeCredential } from '@/native/credential-store'
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/core/storage/keys'
 import {
   safeLocalGet,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { loadCredentials, readCredential, resetCredentialsForTests } from '@/app/native/credential-store'
+import { loadCredentials, readCredential, resetCredentialsForTests } from '@/native/credential-store'
 import {
   clearAuthStorage,
   getAccessToken,

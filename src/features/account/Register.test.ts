@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { showFailToast, showToast } from 'vant'
-import { resetCredentialsForTests } from '@/app/native/credential-store'
+import { resetCredentialsForTests } from '@/native/credential-store'
 import { createFakeKeychain } from '@/core/session/fake-keychain'
 import { i18n } from '@/i18n'
 import { useUserStore } from '@/stores/user'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Pinia } from 'pinia'
 import { nextTick } from 'vue'
-import { resetCredentialsForTests } from '@/app/native/credential-store'
+import { resetCredentialsForTests } from '@/native/credential-store'
 import { showErrorToast, showToast } from '@/core/http'
 import { useUserStore } from '@/stores/user'
 import { freshPinia, mountComposable, scriptedCall, settle, signIn } from '../testing/list-kit'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Pinia } from 'pinia'
 import { nextTick, ref } from 'vue'
-import { resetCredentialsForTests } from '@/app/native/credential-store'
+import { resetCredentialsForTests } from '@/native/credential-store'
 import { showErrorToast, showToast } from '@/core/http'
 import { getCache, setCache } from '@/core/storage'
 import { useUserStore } from '@/stores/user'

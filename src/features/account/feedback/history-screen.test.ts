@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { resetCredentialsForTests } from '@/app/native/credential-store'
+import { resetCredentialsForTests } from '@/native/credential-store'
 import type { FeedbackRecord } from '@/api/feedback'
 import { setAccessToken } from '@/core/session'
 import { createFakeKeychain } from '@/core/session/fake-keychain'

@@ -1,6 +1,6 @@
 import { computed, inject, onActivated, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { getDisplayAvatar } from '@/api/profile'
-import { isNativePlatform } from '@/app/native'
+import { isNativePlatform } from '@/native'
 import { consumeSmartRefresh } from '@/core/signals'
 import { useUserStore } from '@/stores/user'
 import { APP_UPDATE_HANDLE, useDataRefresh, useListContainerScroll, type AppUpdateHandle } from '@/ui'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { SecurityCheckRequest, SecurityCheckResult } from '@/api/auth'
-import { createFakeAppAttest, setPlatformForTests, type FakeAppAttest, type PlatformName } from '@/app/native'
+import { createFakeAppAttest, setPlatformForTests, type FakeAppAttest, type PlatformName } from '@/native'
 import { ApiBusinessError, ApiHttpError } from '@/core/http'
 
 const api = vi.hoisted(() => ({

@@ -4,7 +4,7 @@ import {
   type SecurityCheckRequest,
   type SecurityCheckResult,
 } from '@/api/auth'
-import { confirmAppAttestKey, isAppAttestAvailable, proveAppAttest, resetAppAttest } from '@/app/native'
+import { confirmAppAttestKey, isAppAttestAvailable, proveAppAttest, resetAppAttest } from '@/native'
 
 export type SecurityCheckFn = (body: SecurityCheckRequest) => Promise<SecurityCheckResult>
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, KeepAlive, nextTick, ref } from 'vue'
-import { setPlatformForTests } from '@/app/native'
+import { setPlatformForTests } from '@/native'
 import { INSTALLATION_ID_KEY } from '@/core/storage'
 import { ApiHttpError } from '@/core/http'
 

@@ -1,6 +1,6 @@
 import { nextTick, onBeforeUnmount, onDeactivated, readonly, ref, type Ref } from 'vue'
 import { authApi } from '@/api/auth'
-import { getPlatform } from '@/app/native'
+import { getPlatform } from '@/native'
 import { checkWithAppAttest } from './app-attest-check'
 import { createAdaptiveAuthFlow, type AdaptiveAuthFlow, type AuthVerificationPhase } from './flow'
 import { installationId } from './installation-id'

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { watch } from 'vue'
-import { readCredential, resetCredentialsForTests } from '@/app/native/credential-store'
+import { readCredential, resetCredentialsForTests } from '@/native/credential-store'
 import { getUnreadCount } from '@/api/notification'
 import type { LoginResult } from '@/api/auth'
 import { setupPushAfterLogin, teardownPushOnLogout } from '@/core/push'
