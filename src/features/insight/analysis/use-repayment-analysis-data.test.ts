@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
+import { h, KeepAlive, nextTick, ref } from 'vue'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { useUserStore } from '@/stores/user'
 import type { RepaymentAnalysisData } from './use-repayment-analysis-data'
@@ -33,15 +33,15 @@ let loader: RepaymentAnalysisData
 const shown = ref(true)
 
 function mountPage(): void {
-  const Page = defineComponent({
+  const Page = {
     name: 'Page',
     setup() {
       loader = useRepaymentAnalysisData()
       return () => h('div')
     },
-  })
-  const Other = defineComponent({ name: 'Other', render: () => h('p') })
-  const Root = defineComponent({ render: () => h(KeepAlive, null, [shown.value ? h(Page) : h(Other)]) })
+  }
+  const Other = { name: 'Other', render: () => h('p') }
+  const Root = { render: () => h(KeepAlive, null, [shown.value ? h(Page) : h(Other)]) }
   wrapper = mount(Root)
 }
 
