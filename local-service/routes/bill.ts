@@ -469,3 +469,15 @@ export const billRoutes: Route[] = [
     }),
   },
 ]
+
+/** A stored bill with its plan rows, as the families that compute from bills read it. */
+export type StandInBill = Readonly<StoredBill>
+export type StandInBillPeriod = Readonly<StoredDetail>
+
+/** The user's bills, oldest first; read only. */
+export function billsOf(state: StandInState, userId: string): StandInBill[] {
+  return [...store(state).bills.values()].filter((bill) => bill.userId === userId)
+}
+
+/** True for a period that has been repaid. */
+export const isPeriodPaid = (row: StandInBillPeriod): boolean => PAID.includes(row.detailStatus)
