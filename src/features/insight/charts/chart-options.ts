@@ -197,8 +197,7 @@ export function buildMonthlyPaymentOption(
       right: 8,
       top: 48,
       bottom: slider ? 52 : 12,
-      outerBoundsMode: 'same',
-      outerBoundsContain: 'axisLabel',
+      containLabel: true,
     },
     xAxis: {
       type: 'category',
@@ -207,6 +206,7 @@ export function buildMonthlyPaymentOption(
       axisLine: { show: false },
       axisLabel: {
         fontSize: 11,
+        lineHeight: 14,
         hideOverlap: true,
         color: labelColor,
         formatter: (label: string) => formatMonthCategory(label, locale),
