@@ -9,14 +9,15 @@ import {
   billsOf,
   bodyRecord,
   guarded,
-  isPeriodPaid,
   requireNumber,
-  type StandInBill,
-  type StandInBillPeriod,
+  type StoredBill,
+  type StoredDetail,
 } from './bill.ts'
 import { incomeOccurrences, incomesOf } from './income.ts'
 
 const VOIDED = 5
+/** Period statuses that count as repaid. */
+const PAID = [3, 6]
 const AMOUNT_MAX = 99999999.99
 /** A fall of the scheduled monthly payment counts as a reduction from this share on. */
 const MAJOR_REDUCTION_RATE = 0.05
@@ -26,6 +27,8 @@ const cents = (yuan: number): number => Math.round(yuan * 100)
 const yuan = (amount: number): number => amount / 100
 const roundCents = (amount: number): number => roundTo(amount, 0)
 const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0)
+
+const isPeriodPaid = (row: StoredDetail): boolean => PAID.includes(row.detailStatus)
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
@@ -44,7 +47,7 @@ function localToday(state: StandInState): string {
 }
 
 /** Why the simulator cannot recompute a plan of this interest method; empty when it can. */
-function unsupportedReason(bill: StandInBill): string {
+function unsupportedReason(bill: StoredBill): string {
   switch (bill.interestCalcType) {
     case 3:
       return 'Interest-first loans repay their principal in the last period; early repayment cannot be estimated for them'
@@ -58,16 +61,16 @@ function unsupportedReason(bill: StandInBill): string {
 }
 
 interface BillFigures {
-  bill: StandInBill
+  bill: StoredBill
   /** Unpaid periods in period order. */
-  unpaid: StandInBillPeriod[]
+  unpaid: StoredDetail[]
   remainingPrincipal: number
   remainingInterest: number
   paidPrincipal: number
   paidInterest: number
 }
 
-function figuresOf(bill: StandInBill): BillFigures {
+function figuresOf(bill: StoredBill): BillFigures {
   const unpaid = bill.details.filter((row) => !isPeriodPaid(row)).sort((a, b) => a.periodNum - b.periodNum)
   const paid = bill.details.filter(isPeriodPaid)
   return {

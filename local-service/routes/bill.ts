@@ -91,7 +91,7 @@ export function pageOf<T>(items: T[], body: Record<string, unknown>): { records:
 
 export const bodyRecord = (body: unknown): Record<string, unknown> => (isRecord(body) ? body : {})
 
-interface BillTerms {
+export interface BillTerms {
   billName: string
   billType: number
   lenderName: string
@@ -112,7 +112,7 @@ interface BillTerms {
   hidden: boolean
 }
 
-interface StoredDetail {
+export interface StoredDetail {
   id: string
   periodNum: number
   repaymentDueDate: string
@@ -122,13 +122,13 @@ interface StoredDetail {
   detailStatus: number
 }
 
-interface StoredBill extends BillTerms {
+export interface StoredBill extends BillTerms {
   id: string
   userId: string
   details: StoredDetail[]
 }
 
-interface BillStore {
+export interface BillStore {
   bills: Map<string, StoredBill>
   nextBillId: number
   nextDetailId: number
@@ -136,6 +136,13 @@ interface BillStore {
 
 const store = (state: StandInState): BillStore =>
   state.family('bills', () => ({ bills: new Map(), nextBillId: 1, nextDetailId: 1 }))
+
+/** The user's bills, oldest first; the records themselves, for the families that compute from them. */
+export function billsOf(state: StandInState, userId: string): StoredBill[] {
+  return [...store(state).bills.values()]
+    .filter((bill) => bill.userId === userId)
+    .sort((a, b) => Number(a.id) - Number(b.id))
+}
 
 const amount = (value: unknown, label: string): number =>
   roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX }))
@@ -469,15 +476,3 @@ export const billRoutes: Route[] = [
     }),
   },
 ]
-
-/** A stored bill with its plan rows, as the families that compute from bills read it. */
-export type StandInBill = Readonly<StoredBill>
-export type StandInBillPeriod = Readonly<StoredDetail>
-
-/** The user's bills, oldest first; read only. */
-export function billsOf(state: StandInState, userId: string): StandInBill[] {
-  return [...store(state).bills.values()].filter((bill) => bill.userId === userId)
-}
-
-/** True for a period that has been repaid. */
-export const isPeriodPaid = (row: StandInBillPeriod): boolean => PAID.includes(row.detailStatus)
