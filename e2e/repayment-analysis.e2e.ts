@@ -158,7 +158,9 @@ describe('repayment analysis in the browser', () => {
   test('an early repayment of 10,000 compares both options, and changing the amount clears them', async () => {
     const { page } = await h.newPage()
     const session = await signInAndStore(page, h, DEMO)
+    await createLoan(session.token, '房贷', { originalPrincipal: 300000, totalPeriods: 120 })
     const billId = await createLoan(session.token, '装修贷')
+    await createLoan(session.token, '借呗', { interestCalcType: 3 })
     await openAnalysis(page)
 
     await page.locator('#simulation-bill').click()
