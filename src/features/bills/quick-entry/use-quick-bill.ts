@@ -14,6 +14,7 @@ import { useRoute, useRouter } from 'vue-router'
 import { authApi } from '@/api/auth'
 import { createBillWithDetails } from '@/api/bill'
 import { describeFailure, showErrorToast, showToast } from '@/core/http'
+import { ROUTE_PATHS } from '@/core/links'
 import { markSmartRefresh } from '@/core/signals'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
@@ -277,7 +278,7 @@ export function useQuickBill(): QuickBill {
       showErrorToast(t('BillAdd.quick.draftUnavailable'))
       return
     }
-    await router.push({ path: '/bill/add', query: { fromQuick: '1' } })
+    await router.push({ path: ROUTE_PATHS.billAdd, query: { fromQuick: '1' } })
   }
 
   async function completeGuide(): Promise<void> {
@@ -311,7 +312,7 @@ export function useQuickBill(): QuickBill {
       markSmartRefresh('home')
       markSmartRefresh('repayment-analysis')
       if (route.query.from === 'guide') await completeGuide()
-      await router.replace('/')
+      await router.replace(ROUTE_PATHS.home)
     } catch (failure) {
       console.warn('[BillQuickAdd] saving failed', describeFailure(failure))
       showErrorToast(
