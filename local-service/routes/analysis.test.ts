@@ -191,7 +191,7 @@ describe('the analysis report', () => {
     await createBill(kit.newcomer, { billName: 'Dear', annualInterestRate: 18 })
     const r = await report(kit.newcomer)
     expect(r.debtPriorityAdvice.map((d) => d.billName)).toEqual(['Dear', 'Cheap'])
-    expect(r.debtPriorityAdvice[0].advice).toMatch(/Highest rate at 18%/)
+    expect(r.debtPriorityAdvice[0].advice).toMatch(/年利率最高（18%）/)
     expect(r.repaymentMilestones.map((m) => m.percentage)).toEqual([25, 50, 75, 100])
     expect(r.repaymentMilestones.at(-1)).toMatchObject({
       date: '2026-05-10',
@@ -274,7 +274,7 @@ describe('the early-repayment simulation', () => {
     })
     expect(reply.data).toMatchObject({
       supported: false,
-      unavailableReason: expect.stringMatching(/Interest-first/),
+      unavailableReason: expect.stringMatching(/先息后本/),
     })
     const r = await report(kit.newcomer)
     expect(r.billAnalyses[0]).toMatchObject({ simulationSupported: false })

@@ -50,11 +50,11 @@ function localToday(state: StandInState): string {
 function unsupportedReason(bill: StoredBill): string {
   switch (bill.interestCalcType) {
     case 3:
-      return 'Interest-first loans repay their principal in the last period; early repayment cannot be estimated for them'
+      return '先息后本的账单在最后一期归还本金，暂不支持提前还款测算'
     case 4:
-      return 'Loans charging interest on the original principal cannot be estimated yet'
+      return '等本等息的账单按原始本金计息，暂不支持提前还款测算'
     case 5:
-      return 'Loans charging interest by the day cannot be estimated yet'
+      return '随借随还的账单按日计息，暂不支持提前还款测算'
     default:
       return ''
   }
@@ -126,7 +126,7 @@ function incomeExceedInfo(flows: MonthFlow[]) {
       isCurrentMonth: true,
       status: 'current_month',
       exceedDate: `${current.month}-01`,
-      message: "This month's income already covers this month's repayments.",
+      message: '本月收入已覆盖本月还款。',
     }
   }
   const first = flows.find((flow) => flow.income > flow.repayment)
@@ -135,7 +135,7 @@ function incomeExceedInfo(flows: MonthFlow[]) {
       isCurrentMonth: false,
       status: 'future_month',
       exceedDate: `${first.month}-01`,
-      message: `From ${first.month} your monthly income exceeds your monthly repayments.`,
+      message: `预计从 ${first.month} 起，月收入将超过月还款。`,
     }
   }
   const anyIncome = flows.some((flow) => flow.income > 0)
@@ -143,17 +143,15 @@ function incomeExceedInfo(flows: MonthFlow[]) {
     isCurrentMonth: false,
     status: anyIncome ? 'not_within_plan' : 'no_income',
     exceedDate: null,
-    message: anyIncome
-      ? 'Within the planned months your income does not exceed your repayments.'
-      : 'Record your income to compare it with your repayments.',
+    message: anyIncome ? '在还款计划期内，月收入尚未超过月还款。' : '录入收入后，可比较收入与还款。',
   }
 }
 
 const MILESTONE_NAMES: Record<number, string> = {
-  25: 'A quarter repaid',
-  50: 'Half repaid',
-  75: 'Three quarters repaid',
-  100: 'All bills paid off',
+  25: '还清四分之一',
+  50: '还清一半',
+  75: '还清四分之三',
+  100: '全部账单还清',
 }
 
 /** The due dates by which a quarter, half, three quarters and all of today's remaining principal are repaid. */
@@ -176,8 +174,8 @@ function repaymentMilestones(bills: BillFigures[]) {
         name: MILESTONE_NAMES[share],
         description:
           share === 100
-            ? 'Every bill repaid as its plan stands.'
-            : `${share}% of today's remaining principal repaid as the plans stand.`,
+            ? '按当前还款计划，所有账单全部还清。'
+            : `按当前还款计划，已还清当前剩余本金的 ${share}%。`,
         remainingPrincipalAtMilestone: yuan(total - repaid),
       })
     }
@@ -197,10 +195,9 @@ function debtPriorityAdvice(bills: BillFigures[]) {
   return owing.map((figures, index) => {
     const rate = figures.bill.annualInterestRate
     let advice: string
-    if (rate <= 0) advice = 'Interest-free: repaying it early saves nothing, so repay it last.'
-    else if (index === 0)
-      advice = `Highest rate at ${rate}% a year: repay this bill first to save the most interest.`
-    else advice = `${rate}% a year: keep to its plan and repay early once the bills above are cleared.`
+    if (rate <= 0) advice = '免息账单：提前还款不节省利息，可最后安排。'
+    else if (index === 0) advice = `年利率最高（${rate}%）：优先提前还款可节省最多利息。`
+    else advice = `年利率 ${rate}%：按计划还款，排在前面的账单还清后再考虑提前还款。`
     return {
       billId: figures.bill.id,
       billName: figures.bill.billName,
@@ -213,8 +210,8 @@ function debtPriorityAdvice(bills: BillFigures[]) {
       remainingPrincipal: yuan(figures.remainingPrincipal),
       monthlyPayment: figures.unpaid.length > 0 ? figures.unpaid[0].totalRepayment : null,
       calculationBasis:
-        `Sums of the ${figures.unpaid.length} unpaid periods of the plan at ${rate}% a year; ` +
-        'bills are ordered by annual rate, highest first, then by remaining interest.',
+        `按还款计划中 ${figures.unpaid.length} 期未还款项汇总，年利率 ${rate}%；` +
+        '账单按年利率从高到低排序，利率相同时剩余利息多的在前。',
     }
   })
 }
@@ -387,9 +384,9 @@ function simulate(ctx: SignedInContext) {
   const rate = figures.bill.annualInterestRate
   let advice =
     type === 'reduce_period'
-      ? `Repaying ¥${yuan(extra)} now keeps the monthly payment and finishes ${savedMonths} periods sooner.`
-      : `Repaying ¥${yuan(extra)} now keeps the term and lowers the monthly payment to ¥${yuan(newPayment)}.`
-  if (netSavings < 0) advice += ' The fee outweighs the interest saved.'
+      ? `现在提前还款 ¥${yuan(extra)}，月供不变，可提前 ${savedMonths} 期还清。`
+      : `现在提前还款 ¥${yuan(extra)}，期数不变，月供降至 ¥${yuan(newPayment)}。`
+  if (netSavings < 0) advice += '手续费高于节省的利息。'
   return ok({
     supported: true,
     unavailableReason: '',
@@ -407,9 +404,8 @@ function simulate(ctx: SignedInContext) {
     advice,
     newMonthlySchedule: schedule,
     calculationBasis:
-      `Today's remaining principal ¥${yuan(figures.remainingPrincipal)} over ${n} unpaid periods at ${rate}% a year ` +
-      `(monthly rate ${roundTo(rate / 12, 4)}%). The extra payment lowers the principal before the next due date; ` +
-      'interest is then charged on the new balance each period, in whole cents. Net savings are the interest saved less the fee.',
+      `按今天的剩余本金 ¥${yuan(figures.remainingPrincipal)}、${n} 期未还、年利率 ${rate}%（月利率 ${roundTo(rate / 12, 4)}%）测算。` +
+      '提前还款在下一个还款日前冲减本金，此后每期按新余额计息，金额精确到分；净节省为节省的利息减去手续费。',
   })
 }
 
