@@ -1,0 +1,60 @@
+import type { IncomeStatisticsRequest, IncomeStatisticsSummary } from '@/api/income'
+import {
+  getStatisticsPresetRange,
+  isStatisticsRangePreset,
+  type StatisticsDateRange,
+} from '@/core/format/statistics-range'
+
+type Translate = (key: string, params?: Record<string, unknown>) => string
+
+export const INCOME_STATISTICS_CACHE_KEY = 'income_statistics_cache'
+
+/** What one range's cache entry holds. */
+export interface IncomeStatisticsCacheValue {
+  statisticsData: IncomeStatisticsSummary
+  searchForm: IncomeStatisticsRequest
+  timestamp: number
+}
+
+/** Figures shown on screen, with the range they answer. */
+export interface ShownStatistics {
+  range: StatisticsDateRange
+  summary: IncomeStatisticsSummary | null
+}
+
+export const statisticsCacheKey = ({ startTime, endTime }: StatisticsDateRange): string =>
+  `${INCOME_STATISTICS_CACHE_KEY}_${startTime}_${endTime}`
+
+/** The dates of a quick range; an unknown id empties both. */
+export function quickRange(id: string, now: Date = new Date()): StatisticsDateRange {
+  return isStatisticsRangePreset(id) ? getStatisticsPresetRange(id, now) : { startTime: '', endTime: '' }
+}
+
+/** The filter bar's summary of a range; '' when neither date is set. */
+export function rangeSummary({ startTime, endTime }: StatisticsDateRange, t: Translate): string {
+  if (startTime && endTime)
+    return t('IncomeStatistics.filterRange.fromTo', { start: startTime, end: endTime })
+  if (startTime) return t('IncomeStatistics.filterRange.from', { start: startTime })
+  if (endTime) return t('IncomeStatistics.filterRange.to', { end: endTime })
+  return ''
+}
+
+/** Opens a closed month, closes an open one. */
+export const toggleMonth = (open: readonly string[], label: string): string[] =>
+  open.includes(label) ? open.filter((item) => item !== label) : [...open, label]
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The summary a cache entry holds, when it is one. */
+export function cachedSummary(value: unknown): IncomeStatisticsSummary | undefined {
+  if (!isRecord(value) || !isRecord(value.statisticsData)) return undefined
+  return value.statisticsData as unknown as IncomeStatisticsSummary
+}
+
+/** A picker's [year, month, day] as "YYYY-MM-DD". */
+export function pickedDate(parts: readonly (string | number)[]): string | undefined {
+  const [year, month, day] = parts
+  if (year === undefined || month === undefined || day === undefined) return undefined
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+}
