@@ -151,11 +151,6 @@ describe('deleting an income', () => {
     api.list.answer(q(), page([income(8)]))
     vi.mocked(confirmDelete).mockResolvedValue(true)
     await openList()
-    await card('Income 8')
-      .trigger('click')
-      .catch(() => {})
-    await router.push('/income/list')
-    await settle()
     await wrapper.findAll('.income-card__delete')[0].trigger('click')
     await settle()
 
