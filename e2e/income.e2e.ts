@@ -183,7 +183,7 @@ describe('income in the browser', () => {
     assert.deepEqual([stored.fixedAmount, stored.incomeAmount], [9500, 9500])
   })
 
-  test('in English with the dark theme, the editor shows its failure when the service is lost, and saves after', async () => {
+  test('in English with the dark theme, a failed save and a reload keep what was typed, and the save goes through after', async () => {
     const { page } = await h.newPage()
     await signInWithoutIncomes(page)
     await page.evaluate(() => {
@@ -199,6 +199,11 @@ describe('income in the browser', () => {
     await page.locator('.van-toast').first().waitFor()
     assert.equal(hashRoute(page), '/income/add')
     assert.equal(await page.locator('[data-field="incomeAmount"] input').inputValue(), '120')
+    await page.reload()
+    await page.locator('[data-screen="IncomeAdd"]').waitFor()
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('[data-field="incomeAmount"] input')?.value === '120',
+    )
     await saveAndReturnToList(page)
     await expectText(page, '.income-card', '+¥120')
     const background = await page

@@ -76,6 +76,7 @@ async function open(path: string): Promise<void> {
     routes: [
       { path: '/income/add', name: 'incomeAdd', component: IncomeAdd },
       { path: '/income/edit/:id', name: 'incomeEdit', component: IncomeAdd },
+      { path: '/login', name: 'login', component: Elsewhere },
       { path: '/:any(.*)*', name: 'elsewhere', component: Elsewhere },
     ],
   })
@@ -265,5 +266,65 @@ describe('editing an income', () => {
     )
     await open('/income/edit/A')
     expect(editor().form).toMatchObject({ incomeName: '', incomeSource: '', isFixed: false })
+  })
+})
+
+describe('what the user typed', () => {
+  // A reload ends the page without unmounting anything; the old app is only left behind.
+  const leftBehind: VueWrapper[] = []
+  afterEach(() => {
+    for (const old of leftBehind.splice(0)) old.unmount()
+  })
+  const reload = async (path: string) => {
+    leftBehind.push(wrapper)
+    wrapper.element.remove()
+    await open(path)
+  }
+
+  test('survives a reload of the add form as it was, rules not applied again', async () => {
+    await open('/income/add')
+    editor().form.incomeType = 1
+    await flushPromises()
+    editor().form.isFixed = false
+    await flushPromises()
+    await wrapper.get('[data-field="incomeAmount"] input').setValue('321')
+    await reload('/income/add')
+    expect(editor().form).toMatchObject({
+      incomeType: 1,
+      incomeName: 'Salary Income',
+      isFixed: false,
+      incomeAmount: '321',
+    })
+  })
+
+  test('waits through a trip to sign-in, but not through leaving the form', async () => {
+    await open('/income/add')
+    editor().form.incomeName = 'Side job'
+    await flushPromises()
+    await go('/login')
+    await go('/income/add')
+    expect(editor().form.incomeName).toBe('Side job')
+    await go('/elsewhere')
+    await go('/income/add')
+    expect(editor().form.incomeName).toBe('')
+  })
+
+  test('survives a reload of the edit form over the record loaded again', async () => {
+    fakes.get.mockResolvedValue(ok(record('A')))
+    await open('/income/edit/A')
+    editor().form.remark = 'typed before the reload'
+    await flushPromises()
+    await reload('/income/edit/A')
+    expect(fakes.get).toHaveBeenCalledTimes(2)
+    expect(editor().form).toMatchObject({ id: 'A', remark: 'typed before the reload' })
+  })
+
+  test('is dropped after a save', async () => {
+    fakes.create.mockResolvedValue(ok())
+    await open('/income/add')
+    Object.assign(editor().form, { incomeType: 6, incomeName: 'Gift', incomeAmount: '10' })
+    await submit()
+    await reload('/income/add')
+    expect(editor().form.incomeName).toBe('')
   })
 })

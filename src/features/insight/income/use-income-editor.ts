@@ -29,6 +29,7 @@ import {
   toIncomeBody,
   type IncomeForm,
 } from './editor-form'
+import { dropIncomeDraft, readIncomeDraft, writeIncomeDraft } from './editor-draft'
 import { markIncomeMutationRefresh } from './signals'
 
 export type DateSheet = 'entryDate' | 'fixedDate' | 'fixedEndDate'
@@ -63,6 +64,8 @@ const partsOf = (date: string | null | undefined): string[] | undefined =>
 
 const pad2 = (value: string | number): string => String(value).padStart(2, '0')
 
+const SIGN_IN_ROUTES = ['login', 'register', 'resetPassword']
+
 /** The income editor for "/income/add" and "/income/edit/:id"; one instance serves both. */
 export function useIncomeEditor(): IncomeEditor {
   const { t } = useI18n()
@@ -75,6 +78,8 @@ export function useIncomeEditor(): IncomeEditor {
 
   const loading = ref(false)
   const failedId = ref<string>()
+  // While a kept draft is put back, the form's own rules stay still: the draft already obeys them.
+  const restoring = ref(false)
   let active = false
 
   const {
@@ -120,30 +125,32 @@ export function useIncomeEditor(): IncomeEditor {
   watch(
     () => form.incomeType,
     (type, previous) => {
-      if (type === undefined || type === null || busy.value) return
+      if (type === undefined || type === null || busy.value || restoring.value) return
       applyIncomeType(form, type, previous ?? undefined, typeLabel)
     },
   )
   watch(
     () => form.isFixed,
-    (isFixed) => mirrorFixedSwitch(form, isFixed),
+    (isFixed) => {
+      if (!restoring.value) mirrorFixedSwitch(form, isFixed)
+    },
   )
   watch(
     () => form.fixedAmount,
     (value) => {
-      if (form.isFixed && value !== undefined && value !== null) form.incomeAmount = value
+      if (form.isFixed && !restoring.value && value !== undefined && value !== null) form.incomeAmount = value
     },
   )
   watch(
     () => form.incomeAmount,
     (value) => {
-      if (form.isFixed) form.fixedAmount = value
+      if (form.isFixed && !restoring.value) form.fixedAmount = value
     },
   )
   watch(
     () => form.fixedDate,
     (date) => {
-      if (form.isFixed && date) setEntryDate(form, date)
+      if (form.isFixed && !restoring.value && date) setEntryDate(form, date)
     },
   )
   watch(
@@ -154,10 +161,29 @@ export function useIncomeEditor(): IncomeEditor {
     { immediate: true },
   )
 
+  // ---- the typed form survives a reload and a lost session
+
+  const owner = (): string => user.userInfo?.userId ?? ''
+
+  watch(
+    form,
+    () => {
+      if (active && recordPhase.value === 'ready') writeIncomeDraft(owner(), route.path, { ...form })
+    },
+    { deep: true },
+  )
+
+  async function restoreDraft(draft: IncomeForm): Promise<void> {
+    restoring.value = true
+    Object.assign(form, draft)
+    await nextTick()
+    restoring.value = false
+  }
+
   // ---- showing and loading
 
   function resetToFresh(): void {
-    const fresh = freshIncomeForm(user.userInfo?.userId ?? '')
+    const fresh = freshIncomeForm(owner())
     for (const key of Object.keys(form)) delete form[key]
     Object.assign(form, fresh)
     for (const sheet of ['entryDate', 'fixedDate', 'fixedEndDate'] as const)
@@ -166,6 +192,7 @@ export function useIncomeEditor(): IncomeEditor {
 
   async function loadIncomeRecord(id: string): Promise<void> {
     loading.value = true
+    const draft = readIncomeDraft(owner(), route.path)
     try {
       const record: unknown = (await getIncomeDetail(id)).data
       if (!record || typeof record !== 'object') throw new Error('empty income record')
@@ -174,6 +201,7 @@ export function useIncomeEditor(): IncomeEditor {
       failedId.value = undefined
       // The rules above run on the new values before the type rule wakes up again.
       await nextTick()
+      if (draft && String(draft.id) === id) await restoreDraft(draft)
       for (const sheet of ['entryDate', 'fixedDate', 'fixedEndDate'] as const) {
         const parts = partsOf(form[sheet])
         if (parts) pickerPositions[sheet] = parts
@@ -189,7 +217,9 @@ export function useIncomeEditor(): IncomeEditor {
 
   function setUpForRoute(): void {
     if (route.name === 'incomeAdd') {
+      const draft = readIncomeDraft(owner(), route.path)
       resetToFresh()
+      if (draft) void restoreDraft({ ...draft, id: undefined })
       return
     }
     if (route.name !== 'incomeEdit' || loading.value || holdsRouteRecord.value) return
@@ -202,6 +232,8 @@ export function useIncomeEditor(): IncomeEditor {
   })
   onDeactivated(() => {
     active = false
+    // Left on purpose: the next showing starts afresh. Sent to sign in: the form waits for the user.
+    if (!SIGN_IN_ROUTES.includes(String(route.name))) dropIncomeDraft(owner())
   })
   // Add and edit share this instance: moving between them, or to another record, sets it up anew.
   watch(
@@ -257,6 +289,7 @@ export function useIncomeEditor(): IncomeEditor {
   }
 
   function afterSave(): void {
+    dropIncomeDraft(owner())
     markIncomeMutationRefresh()
     if (route.query.from === 'guide') {
       const step = route.query.step
