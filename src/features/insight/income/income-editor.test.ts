@@ -260,6 +260,31 @@ describe('editing an income', () => {
     expect(fakes.update.mock.calls[0][0]).toMatchObject({ id: 'B', incomeName: 'Income B' })
   })
 
+  test('of two overlapping loads only the one for the route shown fills the form', async () => {
+    let answerA!: (value: unknown) => void
+    fakes.get.mockImplementationOnce(() => new Promise((resolve) => (answerA = resolve)))
+    fakes.get.mockResolvedValueOnce(ok(record('B')))
+    await open('/income/edit/A')
+    await go('/income/edit/B')
+    answerA(ok(record('A')))
+    await flushPromises()
+    expect(editor().form).toMatchObject({ id: 'B', incomeName: 'Income B' })
+    expect(editor().recordPhase.value).toBe('ready')
+  })
+
+  test('a record held for one user is loaded afresh for the next', async () => {
+    fakes.get.mockResolvedValue(ok(record('A')))
+    await open('/income/edit/A')
+    await go('/login')
+    const user = useUserStore()
+    user.logout()
+    user.setToken('token-u2')
+    user.setUserInfo({ userId: 'u2', username: 'other', guideCompleted: true })
+    await go('/income/edit/A')
+    expect(fakes.get).toHaveBeenCalledTimes(2)
+    expect(editor().recordPhase.value).toBe('ready')
+  })
+
   test('loading a record does not rename it after its type', async () => {
     fakes.get.mockResolvedValue(
       ok(record('A', { incomeType: 1, incomeName: '', incomeSource: '', isFixed: false })),

@@ -17,6 +17,7 @@ import { ROUTE_PATHS } from '@/core/links'
 import { GUIDE_STEP_COMPLETED_KEY, safeLocalSet } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
 import { useForm } from '@/ui'
+import { onUserChange } from '@/ui/composables/on-user-change'
 import {
   INCOME_TYPE_LABEL_KEYS,
   alignIncomeForm,
@@ -78,6 +79,9 @@ export function useIncomeEditor(): IncomeEditor {
 
   const loading = ref(false)
   const failedId = ref<string>()
+  // Every load takes a number; only the newest may fill the form.
+  let loadSeq = 0
+  let loadingId: string | undefined
   // While a kept draft is put back, the form's own rules stay still: the draft already obeys them.
   const restoring = ref(false)
   let active = false
@@ -190,11 +194,21 @@ export function useIncomeEditor(): IncomeEditor {
       pickerPositions[sheet] = todayParts()
   }
 
+  /** Drops a load still on its way, so its answer fills nothing. */
+  function abandonLoad(): void {
+    loadSeq++
+    loadingId = undefined
+    loading.value = false
+  }
+
   async function loadIncomeRecord(id: string): Promise<void> {
+    const mine = ++loadSeq
+    loadingId = id
     loading.value = true
     const draft = readIncomeDraft(owner(), route.path)
     try {
       const record: unknown = (await getIncomeDetail(id)).data
+      if (mine !== loadSeq) return
       if (!record || typeof record !== 'object') throw new Error('empty income record')
       for (const key of Object.keys(form)) delete form[key]
       Object.assign(form, freshIncomeForm(form.userId), record)
@@ -207,24 +221,37 @@ export function useIncomeEditor(): IncomeEditor {
         if (parts) pickerPositions[sheet] = parts
       }
     } catch (failure) {
+      if (mine !== loadSeq) return
       console.warn('income load failed', describeFailure(failure))
       failedId.value = id
       showErrorToast(t('IncomeAdd.toast.loadFailed'))
     } finally {
-      loading.value = false
+      if (mine === loadSeq) {
+        loadingId = undefined
+        loading.value = false
+      }
     }
   }
 
   function setUpForRoute(): void {
     if (route.name === 'incomeAdd') {
       const draft = readIncomeDraft(owner(), route.path)
+      abandonLoad()
       resetToFresh()
       if (draft) void restoreDraft({ ...draft, id: undefined })
       return
     }
-    if (route.name !== 'incomeEdit' || loading.value || holdsRouteRecord.value) return
+    if (route.name !== 'incomeEdit' || holdsRouteRecord.value) return
+    if (loading.value && loadingId === routeId.value) return
     void loadIncomeRecord(routeId.value)
   }
+
+  // Nothing one user opened or typed stays on screen for the next; their drafts are kept apart.
+  onUserChange(() => {
+    abandonLoad()
+    failedId.value = undefined
+    resetToFresh()
+  })
 
   onActivated(() => {
     active = true
