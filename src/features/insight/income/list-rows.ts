@@ -4,8 +4,9 @@ import type { ListPageParams, StatusOption } from '@/ui'
 
 type Translate = (key: string) => string
 
+export { INCOME_LIST_CACHE_KEY } from '@/core/storage'
+
 export const INCOME_LIST_PAGE_SIZE = 20
-export const INCOME_LIST_CACHE_KEY = 'income_list'
 
 /** The filter tabs in the order shown; the first one lists every income. */
 const FILTER_TABS: readonly { value: string; key: string }[] = [

@@ -4,10 +4,9 @@ import {
   isStatisticsRangePreset,
   type StatisticsDateRange,
 } from '@/core/format/statistics-range'
+import { incomeStatisticsCacheKey } from '@/core/storage'
 
 type Translate = (key: string, params?: Record<string, unknown>) => string
-
-export const INCOME_STATISTICS_CACHE_KEY = 'income_statistics_cache'
 
 /** What one range's cache entry holds. */
 export interface IncomeStatisticsCacheValue {
@@ -23,7 +22,7 @@ export interface ShownStatistics {
 }
 
 export const statisticsCacheKey = ({ startTime, endTime }: StatisticsDateRange): string =>
-  `${INCOME_STATISTICS_CACHE_KEY}_${startTime}_${endTime}`
+  incomeStatisticsCacheKey(startTime, endTime)
 
 /** The dates of a quick range; an unknown id empties both. */
 export function quickRange(id: string, now: Date = new Date()): StatisticsDateRange {
