@@ -117,6 +117,18 @@ describe('income in the browser', () => {
     await expectText(page, '[data-total="nonFixed"]', '¥3,000')
     await expectText(page, '[data-total="all"]', '¥107,000')
 
+    // "This year": the salaries from this month to December, and the bonus.
+    await page.locator('[data-filter="toggle"]').click()
+    await page.locator('[data-filter="quick"]').click()
+    const picker = page.locator('.van-popup .van-picker')
+    await picker.locator('.van-picker-column__item', { hasText: '今年' }).click()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    const year = new Date().getFullYear()
+    await expectText(page, '[data-filter="range"]', `${year}-01-01 至 ${year}-12-31`)
+    const thisYear = 8000 * (12 - new Date().getMonth()) + 3000
+    await expectText(page, '[data-total="all"]', `¥${thisYear.toLocaleString('en-US')}`)
+
     await page.goBack()
     await page.locator('.income-card', { hasText: '奖金/提成' }).locator('.income-card__delete').click()
     const dialog = page.locator('.van-dialog')
@@ -130,7 +142,7 @@ describe('income in the browser', () => {
     )
 
     await page.locator('.list-page__action').click()
-    await expectText(page, '[data-total="all"]', '¥104,000')
+    await expectText(page, '[data-total="all"]', `¥${(thisYear - 3000).toLocaleString('en-US')}`)
     await expectText(page, '[data-total="nonFixed"]', '¥0')
     const signals = await page.evaluate(() =>
       JSON.parse(sessionStorage.getItem('smart_refresh_signals') ?? '{}'),

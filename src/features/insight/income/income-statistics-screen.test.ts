@@ -121,7 +121,7 @@ describe('the first showing', () => {
     setCache(cacheKey(DEFAULT), { statisticsData: summary(42), searchForm: body(DEFAULT), timestamp: 1 })
     await open()
     expect(total().text()).toBe('¥42')
-    expect(wrapper.get('[data-range-summary]').text()).toBe('2026-12-01 至 2027-12-31')
+    expect(wrapper.get('[data-filter="range"]').text()).toBe('2026-12-01 至 2027-12-31')
   })
 
   test('without a cache the default range is loaded and not written to the cache', async () => {
@@ -160,7 +160,7 @@ describe('queries', () => {
     await settle()
     expect(total().text()).toBe('¥1')
     expect(wrapper.get('[data-shown-range]').text()).toBe('2026-12-01 至 2027-12-31')
-    expect(wrapper.get('[data-range-summary]').text()).toBe('2026-01-01 至 2026-12-31')
+    expect(wrapper.get('[data-filter="range"]').text()).toBe('2026-01-01 至 2026-12-31')
     expect(getCache(cacheKey(THIS_YEAR))).toBeNull()
   })
 
@@ -203,7 +203,7 @@ describe('queries', () => {
     fakes.stats.answer(body(DEFAULT), reply(summary(1)))
     fakes.stats.answer(body({ startTime: '2026-03-05', endTime: DEFAULT.endTime }), reply(summary(5)))
     await open()
-    screen().confirmDate('startDate', ['2026', '3', '5'])
+    screen().setRangeDate('start', '2026-03-05')
     await settle()
     expect(total().text()).toBe('¥1')
     await screen().runStatisticsQuery()

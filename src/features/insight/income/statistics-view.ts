@@ -50,10 +50,3 @@ export function cachedSummary(value: unknown): IncomeStatisticsSummary | undefin
   if (!isRecord(value) || !isRecord(value.statisticsData)) return undefined
   return value.statisticsData as unknown as IncomeStatisticsSummary
 }
-
-/** A picker's [year, month, day] as "YYYY-MM-DD". */
-export function pickedDate(parts: readonly (string | number)[]): string | undefined {
-  const [year, month, day] = parts
-  if (year === undefined || month === undefined || day === undefined) return undefined
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
-}

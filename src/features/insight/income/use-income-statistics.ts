@@ -24,7 +24,6 @@ import { useUserStore } from '@/stores/user'
 import { refreshUnreadCountIfLoggedIn, useDataLoading } from '@/ui'
 import {
   cachedSummary,
-  pickedDate,
   quickRange,
   rangeSummary,
   statisticsCacheKey,
@@ -32,8 +31,6 @@ import {
   type IncomeStatisticsCacheValue,
   type ShownStatistics,
 } from './statistics-view'
-
-export type StatisticsSheet = 'quickRange' | 'startDate' | 'endDate'
 
 export interface IncomeStatisticsScreen {
   range: StatisticsDateRange
@@ -51,11 +48,10 @@ export interface IncomeStatisticsScreen {
   queryRunning: Ref<boolean>
   panelOpen: Ref<boolean>
   openMonths: Ref<string[]>
-  sheets: Record<StatisticsSheet, boolean>
-  pickerPositions: Record<'startDate' | 'endDate', string[]>
   applyQuickRange(id: string): void
   chooseQuickRange(id: unknown): void
-  confirmDate(sheet: 'startDate' | 'endDate', parts: readonly (string | number)[]): void
+  /** A picked start or end date; the query waits for its button. */
+  setRangeDate(which: 'start' | 'end', date: string): void
   runStatisticsQuery(): Promise<void>
   resetStatisticsFilter(): Promise<void>
   pullRefresh(): Promise<void>
@@ -63,15 +59,6 @@ export interface IncomeStatisticsScreen {
   togglePanel(): void
   openAdd(): void
   back(): void
-}
-
-const todayParts = (): string[] => {
-  const now = new Date()
-  return [
-    String(now.getFullYear()),
-    String(now.getMonth() + 1).padStart(2, '0'),
-    String(now.getDate()).padStart(2, '0'),
-  ]
 }
 
 /** The income statistics' state and gestures; `scroller` gives the page's scroll element. */
@@ -85,12 +72,6 @@ export function useIncomeStatistics(scroller: () => HTMLElement | null | undefin
   const queryRunning = ref(false)
   const panelOpen = ref(false)
   const openMonths = ref<string[]>([])
-  const sheets = reactive<Record<StatisticsSheet, boolean>>({
-    quickRange: false,
-    startDate: false,
-    endDate: false,
-  })
-  const pickerPositions = reactive({ startDate: todayParts(), endDate: todayParts() })
   let querySeq = 0
 
   const loader = useDataLoading<ShownStatistics>({
@@ -178,24 +159,16 @@ export function useIncomeStatistics(scroller: () => HTMLElement | null | undefin
     queryRunning,
     panelOpen,
     openMonths,
-    sheets,
-    pickerPositions,
     applyQuickRange,
     chooseQuickRange(id) {
-      sheets.quickRange = false
       if (typeof id !== 'string') return
       quickId.value = id
       applyQuickRange(id)
       void runStatisticsQuery()
     },
-    confirmDate(sheet, parts) {
-      const date = pickedDate(parts)
-      if (date) {
-        if (sheet === 'startDate') range.startTime = date
-        else range.endTime = date
-        pickerPositions[sheet] = date.split('-')
-      }
-      sheets[sheet] = false
+    setRangeDate(which, date) {
+      if (which === 'start') range.startTime = date
+      else range.endTime = date
     },
     runStatisticsQuery,
     async resetStatisticsFilter() {
