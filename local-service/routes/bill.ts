@@ -134,8 +134,9 @@ export interface BillStore {
   nextDetailId: number
 }
 
-const store = (state: StandInState): BillStore =>
-  state.family('bills', () => ({ bills: new Map(), nextBillId: 1, nextDetailId: 1 }))
+const noBills = (): BillStore => ({ bills: new Map(), nextBillId: 1, nextDetailId: 1 })
+
+const store = (state: StandInState): BillStore => state.family('bills', noBills)
 
 /** The user's bills, oldest first; the records themselves, for the families that compute from them. */
 export function billsOf(state: StandInState, userId: string): StoredBill[] {
