@@ -5,6 +5,7 @@ import { authSecurityRoutes } from './auth-security.ts'
 import { billRoutes } from './bill.ts'
 import { feedbackRoutes } from './feedback.ts'
 import { notificationRoutes } from './notification.ts'
+import { notificationCenterRoutes } from './notification-center.ts'
 import { platformRoutes } from './platform.ts'
 import { profileRoutes } from './profile.ts'
 import { validateRoutes } from './validate.ts'
@@ -20,4 +21,5 @@ export const apiRoutes: Route[] = [
   ...platformRoutes,
   ...validateRoutes,
   ...feedbackRoutes,
+  ...notificationCenterRoutes,
 ]
