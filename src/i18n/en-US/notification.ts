@@ -183,6 +183,7 @@ export default {
     unsavedHint: 'Unsaved changes',
     unsavedLeave: 'Leave without saving your changes?',
     leaveAnyway: 'Leave anyway',
+    reloadConfig: 'Reload',
     resetConfig: 'Revert',
     saveConfig: 'Save',
     pickers: {

@@ -172,6 +172,7 @@ export default {
     unsavedHint: '有未保存的更改',
     unsavedLeave: '离开页面将不会保存当前修改，确定离开吗？',
     leaveAnyway: '仍要离开',
+    reloadConfig: '重新加载',
     resetConfig: '恢复',
     saveConfig: '保存设置',
     pickers: {
