@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { i18n } from '@/i18n'
 import {
   applyPresetTo,
@@ -7,6 +7,10 @@ import {
   type NotificationConfig,
 } from './config'
 import { buildNotificationConfigSummaryText, formatNotifyChannels } from './summary'
+
+beforeEach(() => {
+  i18n.global.locale.value = 'zh-CN'
+})
 
 afterEach(() => {
   i18n.global.locale.value = 'zh-CN'
