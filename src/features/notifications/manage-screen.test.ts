@@ -63,6 +63,7 @@ beforeEach(() => {
 afterEach(() => {
   screen?.wrapper.unmount()
   i18n.global.locale.value = 'zh-CN'
+  localStorage.clear()
 })
 
 const open = async (query = 'tab=config&custom=1') => {
@@ -203,5 +204,48 @@ describe('the reminder settings page', () => {
     expect(api.refreshNotificationDelivery).toHaveBeenCalledWith('self-test/1 push')
     expect(find('[data-row="delivery"]').text()).toContain('极光回执已送达')
     expect(find('[data-action="retry-delivery"]').exists()).toBe(false)
+  })
+})
+
+describe('leaving the reminder settings', () => {
+  const dialogButton = (kind: 'confirm' | 'cancel') =>
+    document.querySelector<HTMLButtonElement>(`.van-dialog__${kind}`)
+
+  test('with unsaved edits asks first; cancel stays, "leave anyway" leaves', async () => {
+    api.getNotificationConfig.mockResolvedValueOnce(envelope(stored))
+    await open()
+    await find('[data-field="days"]').setValue('6')
+    await screen.settle()
+    void screen.router.push('/profile')
+    await screen.settle()
+    expect(document.body.textContent).toContain('离开页面将不会保存当前修改，确定离开吗？')
+    dialogButton('cancel')!.click()
+    await screen.settle()
+    expect(screen.router.currentRoute.value.path).toBe('/notification/manage')
+
+    void screen.router.push('/profile')
+    await screen.settle()
+    expect(dialogButton('confirm')!.textContent).toContain('仍要离开')
+    dialogButton('confirm')!.click()
+    await screen.settle()
+    expect(screen.router.currentRoute.value.path).toBe('/profile')
+  })
+
+  test('from the guide, a save that leaves the settings as shown marks the step and goes back', async () => {
+    api.getNotificationConfig.mockResolvedValue(envelope(stored))
+    await open('tab=config&custom=1&from=guide&step=2')
+    const save = deferred()
+    api.saveNotificationConfig.mockReturnValueOnce(save.promise)
+    await tap('[data-action="save"]')
+    await find('[data-field="days"]').setValue('6')
+    save.resolve(envelope(null))
+    await screen.settle()
+    expect(localStorage.getItem('guide_step_completed')).toBeNull()
+    expect(screen.router.currentRoute.value.path).toBe('/notification/manage')
+
+    await tap('[data-action="save"]')
+    expect(savedBodies()[1]).toMatchObject({ billReminderDaysBefore: 6 })
+    expect(localStorage.getItem('guide_step_completed')).toBe('2')
+    expect(screen.router.currentRoute.value.path).toBe('/start')
   })
 })
