@@ -318,7 +318,23 @@ describe('adding a platform', () => {
     await settle()
     await action('next').trigger('click')
     await settle()
-    api.create.answer(expect.anything() as never, ok(null))
+    api.create.answer(
+      {
+        platformName: 'Guide bank',
+        platformType: 1,
+        officialWebsite: '',
+        contactPhone: '',
+        address: '',
+        businessScope: '',
+        creditLimit: 0,
+        usedLimit: 0,
+        remainingLimit: 0,
+        cooperationStartDate: null,
+        platformStatus: 1,
+        sort: 0,
+      },
+      ok(null),
+    )
     await action('submit').trigger('click')
     await settle()
     expect(localStorage.getItem('guide_step_completed')).toBe('2')
