@@ -7,6 +7,7 @@ import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
+import { useUserStore } from '@/stores/user'
 import { scriptedCall } from '@/ui/testing/list-kit'
 
 const api = vi.hoisted(() => ({
@@ -59,6 +60,7 @@ const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div', { 'data
 
 let wrapper: VueWrapper
 let router: Router
+let reloaded: VueWrapper[] = []
 
 const settle = () => vi.advanceTimersByTimeAsync(50)
 
@@ -88,6 +90,15 @@ async function open(path: string, before?: string): Promise<void> {
   await settle()
 }
 
+/** A page reload: a fresh app over the same per-launch storage, signed in as `userId`. */
+async function reload(path: string, userId = '10001'): Promise<void> {
+  // A reload unmounts nothing: the old page is gone without leaving the form.
+  reloaded.push(wrapper)
+  setActivePinia(createPinia())
+  useUserStore().setUserInfo({ userId, username: userId } as never)
+  await open(path)
+}
+
 async function go(path: string): Promise<void> {
   await router.push(path)
   await settle()
@@ -111,6 +122,7 @@ beforeEach(() => {
   localStorage.clear()
   sessionStorage.clear()
   setActivePinia(createPinia())
+  useUserStore().setUserInfo({ userId: '10001', username: 'demo' } as never)
   i18n.global.locale.value = 'en-US'
   api.get = scriptedCall()
   api.create = scriptedCall()
@@ -124,6 +136,8 @@ beforeEach(() => {
 
 afterEach(() => {
   wrapper?.unmount()
+  for (const old of reloaded) old.unmount()
+  reloaded = []
   for (const call of Object.values(api)) call.expectNoStrays()
   vi.useRealTimers()
   vi.unstubAllEnvs()
@@ -339,5 +353,56 @@ describe('adding a platform', () => {
     await settle()
     expect(localStorage.getItem('guide_step_completed')).toBe('2')
     expect(router.currentRoute.value.fullPath).toBe('/guide')
+  })
+})
+
+describe('what the user typed', () => {
+  test('survives a reload of the add screen, step included', async () => {
+    api.catalogue.answer(CATALOGUE_BODY, ok({ records: catalogue }))
+    await open('/cooperationPlatform/add')
+    await action('skip-manual').trigger('click')
+    await settle()
+    await typeInto('platformName', 'Half done')
+    await action('next').trigger('click')
+    await settle()
+    await typeInto('creditLimit', '5000')
+
+    api.catalogue.answer(CATALOGUE_BODY, ok({ records: catalogue }))
+    await reload('/cooperationPlatform/add')
+    expect(value('creditLimit')).toBe('5000')
+    expect(value('remainingLimit')).toBe('5000')
+    await action('prev').trigger('click')
+    await settle()
+    expect(value('platformName')).toBe('Half done')
+  })
+
+  test('is dropped when the user leaves the form: the wizard then starts afresh', async () => {
+    api.catalogue.answer(CATALOGUE_BODY, ok({ records: catalogue }))
+    await open('/cooperationPlatform/add')
+    await action('skip-manual').trigger('click')
+    await settle()
+    await typeInto('platformName', 'Left behind')
+    await go('/cooperationPlatform/list')
+    await go('/cooperationPlatform/add')
+    expect(wrapper.find('[data-panel="builtin"]').exists()).toBe(true)
+
+    api.catalogue.answer(CATALOGUE_BODY, ok({ records: catalogue }))
+    await reload('/cooperationPlatform/add')
+    expect(wrapper.find('[data-panel="builtin"]').exists()).toBe(true)
+  })
+
+  test('in an edit, goes over the freshly loaded record after a reload, for the same user only', async () => {
+    api.get.answer('5', ok(stored('5')))
+    await open('/cooperationPlatform/edit/5')
+    await typeInto('address', 'Harbour road 1')
+
+    api.get.answer('5', ok(stored('5', { platformName: 'Renamed meanwhile' })))
+    await reload('/cooperationPlatform/edit/5')
+    expect(value('address')).toBe('Harbour road 1')
+    expect(value('platformName')).toBe('Platform 5')
+
+    api.get.answer('5', ok(stored('5')))
+    await reload('/cooperationPlatform/edit/5', '10002')
+    expect(value('address')).toBe('')
   })
 })

@@ -26,8 +26,15 @@ import { describeFailure, showErrorToast, showToast } from '@/core/http'
 import { ROUTE_PATHS } from '@/core/links'
 import { markSmartRefresh } from '@/core/signals'
 import { GUIDE_STEP_COMPLETED_KEY, safeLocalSet } from '@/core/storage'
+import { useUserStore } from '@/stores/user'
 import { useForm } from '@/ui'
 import { PLATFORM_PICKER_PAGE_SIZE } from '../rules'
+import {
+  clearPlatformFormDraft,
+  readPlatformFormDraft,
+  writePlatformFormDraft,
+  type PlatformFormDraft,
+} from './form-draft'
 import { usePlatformLimitSync, type LimitField } from './limit-sync'
 import {
   buildPlatformSaveBody,
@@ -116,6 +123,13 @@ export function usePlatformForm(): PlatformFormScreen {
   // The route id whose record the form holds; a save of an edit goes only to this id.
   const loadedId = ref<string>()
 
+  const user = useUserStore()
+  const signedInUserId = (): string => user.userInfo?.userId ?? ''
+  // The draft is written only once a showing has set the form up, and never for a record still loading.
+  let draftArmed = false
+  // An edit's draft waits for its record, then goes over it.
+  let pendingEditDraft: PlatformFormDraft | undefined
+
   let catalogueRequested = false
   let loadSeq = 0
   let savingEdit = false
@@ -157,14 +171,35 @@ export function usePlatformForm(): PlatformFormScreen {
     for (const name of Object.keys(popups) as PopupName[]) popups[name] = false
   }
 
+  function saveDraft(): void {
+    const userId = signedInUserId()
+    if (!draftArmed || !userId) return
+    writePlatformFormDraft({
+      userId,
+      mode: isEditMode.value ? 'edit' : 'add',
+      id: isEditMode.value ? loadedId.value : undefined,
+      step: step.value,
+      manualEntry: manualEntry.value,
+      record: { ...record },
+      datePickerValue: [...datePickerValue.value],
+    })
+  }
+  watch(record, saveDraft, { deep: true })
+  watch([step, manualEntry, datePickerValue], saveDraft, { deep: true })
+
   function showScreen(): void {
     loadSeq++ // an answer for an earlier showing no longer applies
+    const draft = readPlatformFormDraft(signedInUserId())
+    draftArmed = false
+    pendingEditDraft = undefined
     closeAllPopups()
     fill(newPlatformRecord())
     datePickerValue.value = [...DEFAULT_PICKER_DATE]
     loadedId.value = undefined
     recordPhase.value = 'none'
     if (isEditMode.value) {
+      if (draft?.mode === 'edit' && draft.id === routeId.value) pendingEditDraft = draft
+      else clearPlatformFormDraft()
       void loadPlatformRecord(routeId.value)
       return
     }
@@ -172,6 +207,16 @@ export function usePlatformForm(): PlatformFormScreen {
     manualEntry.value = false
     chosenEntry.value = undefined
     catalogueSearch.value = ''
+    if (draft?.mode === 'add') {
+      // Input left by a reload or a sign-out comes back; a plain new showing finds no draft.
+      fill({ ...draft.record, id: undefined })
+      step.value = draft.step
+      manualEntry.value = draft.manualEntry
+      if (draft.datePickerValue.length === 3) datePickerValue.value = [...draft.datePickerValue]
+    } else {
+      clearPlatformFormDraft()
+    }
+    draftArmed = true
     if (!catalogueRequested) void loadBuiltinCatalogue()
   }
 
@@ -199,8 +244,15 @@ export function usePlatformForm(): PlatformFormScreen {
       const fields = recordFromLoaded(loaded, id)
       fill(fields)
       datePickerValue.value = pickerValueOf(fields.cooperationStartDate)
+      const draft = pendingEditDraft
+      pendingEditDraft = undefined
+      if (draft && draft.id === id) {
+        fill({ ...draft.record, id: fields.id })
+        if (draft.datePickerValue.length === 3) datePickerValue.value = [...draft.datePickerValue]
+      }
       loadedId.value = id
       recordPhase.value = 'loaded'
+      draftArmed = true
     } catch (failure) {
       if (mine !== loadSeq) return
       console.warn('[CooperationPlatformAdd] loading the platform failed', describeFailure(failure))
@@ -215,6 +267,8 @@ export function usePlatformForm(): PlatformFormScreen {
   }
 
   async function afterSave(): Promise<void> {
+    draftArmed = false
+    clearPlatformFormDraft()
     markSmartRefresh('cooperation-platform-list')
     markSmartRefresh('home')
     markSmartRefresh('repayment-analysis')
@@ -257,6 +311,9 @@ export function usePlatformForm(): PlatformFormScreen {
   })
   onDeactivated(() => {
     active = false
+    draftArmed = false
+    // Leaving on purpose drops the input; a sign-out keeps it for the same user's return.
+    if (route.path !== ROUTE_PATHS.login) clearPlatformFormDraft()
   })
   // Add and edit share one instance: moving between them, or to another id, is a new showing.
   watch(
