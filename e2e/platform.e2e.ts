@@ -142,4 +142,27 @@ describe('lending platforms in the browser', () => {
     assert.equal(saved.id, bank.id)
     assert.equal((saved as unknown as { contactPhone: string }).contactPhone, '+86 138 1234 5678')
   })
+
+  test('half-typed input survives a reload, and leaving with back starts the wizard afresh', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await page.addInitScript(() => localStorage.setItem('repayment-locale', 'en-US'))
+    await openApp(page, '/cooperationPlatform/list')
+    await page.locator('.list-page__fab').click()
+    await tap(page, 'skip-manual')
+    await field(page, 'platformName').fill('Half typed')
+    await tap(page, 'next')
+    await field(page, 'creditLimit').fill('9000')
+
+    await page.reload()
+    await page.locator('[data-panel="limit"]').waitFor()
+    assert.equal(await field(page, 'creditLimit').inputValue(), '9000')
+    assert.equal(await field(page, 'remainingLimit').inputValue(), '9000')
+
+    await page.goBack()
+    await page.waitForURL(/#\/cooperationPlatform\/list$/)
+    await page.locator('.list-page__fab').click()
+    await page.locator('[data-panel="builtin"]').waitFor()
+    assert.equal(await page.locator('[data-panel="limit"]').count(), 0)
+  })
 })
