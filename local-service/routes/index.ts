@@ -4,6 +4,7 @@ import { authRoutes } from './auth.ts'
 import { authSecurityRoutes } from './auth-security.ts'
 import { billRoutes } from './bill.ts'
 import { feedbackRoutes } from './feedback.ts'
+import { incomeRoutes } from './income.ts'
 import { notificationRoutes } from './notification.ts'
 import { notificationCenterRoutes } from './notification-center.ts'
 import { platformRoutes } from './platform.ts'
@@ -22,4 +23,5 @@ export const apiRoutes: Route[] = [
   ...validateRoutes,
   ...feedbackRoutes,
   ...notificationCenterRoutes,
+  ...incomeRoutes,
 ]
