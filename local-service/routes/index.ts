@@ -7,6 +7,7 @@ import { billRoutes } from './bill.ts'
 import { feedbackRoutes } from './feedback.ts'
 import { incomeRoutes } from './income.ts'
 import { notificationRoutes } from './notification.ts'
+import { notificationCenterRoutes } from './notification-center.ts'
 import { platformRoutes } from './platform.ts'
 import { profileRoutes } from './profile.ts'
 import { validateRoutes } from './validate.ts'
@@ -23,5 +24,6 @@ export const apiRoutes: Route[] = [
   ...platformRoutes,
   ...validateRoutes,
   ...feedbackRoutes,
+  ...notificationCenterRoutes,
   ...incomeRoutes,
 ]
