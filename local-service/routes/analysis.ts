@@ -10,7 +10,7 @@ import {
   bodyRecord,
   guarded,
   requireNumber,
-  type StoredBill,
+  type BillView,
   type StoredDetail,
 } from './bill.ts'
 import { incomeOccurrences, incomesOf } from './income.ts'
@@ -47,7 +47,7 @@ function localToday(state: StandInState): string {
 }
 
 /** Why the simulator cannot recompute a plan of this interest method; empty when it can. */
-function unsupportedReason(bill: StoredBill): string {
+function unsupportedReason(bill: BillView): string {
   switch (bill.interestCalcType) {
     case 3:
       return '先息后本的账单在最后一期归还本金，暂不支持提前还款测算'
@@ -61,7 +61,7 @@ function unsupportedReason(bill: StoredBill): string {
 }
 
 interface BillFigures {
-  bill: StoredBill
+  bill: BillView
   /** Unpaid periods in period order. */
   unpaid: StoredDetail[]
   remainingPrincipal: number
@@ -70,7 +70,7 @@ interface BillFigures {
   paidInterest: number
 }
 
-function figuresOf(bill: StoredBill): BillFigures {
+function figuresOf(bill: BillView): BillFigures {
   const unpaid = bill.details.filter((row) => !isPeriodPaid(row)).sort((a, b) => a.periodNum - b.periodNum)
   const paid = bill.details.filter(isPeriodPaid)
   return {

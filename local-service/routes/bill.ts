@@ -122,28 +122,20 @@ export interface StoredDetail {
   detailStatus: number
 }
 
-export interface StoredBill extends BillTerms {
+interface StoredBill extends BillTerms {
   id: string
   userId: string
   details: StoredDetail[]
 }
 
-export interface BillStore {
+interface BillStore {
   bills: Map<string, StoredBill>
   nextBillId: number
   nextDetailId: number
 }
 
-const noBills = (): BillStore => ({ bills: new Map(), nextBillId: 1, nextDetailId: 1 })
-
-const store = (state: StandInState): BillStore => state.family('bills', noBills)
-
-/** The user's bills, oldest first; the records themselves, for the families that compute from them. */
-export function billsOf(state: StandInState, userId: string): StoredBill[] {
-  return [...store(state).bills.values()]
-    .filter((bill) => bill.userId === userId)
-    .sort((a, b) => Number(a.id) - Number(b.id))
-}
+const store = (state: StandInState): BillStore =>
+  state.family('bills', () => ({ bills: new Map(), nextBillId: 1, nextDetailId: 1 }))
 
 /** One bill of a user with its plan periods, as other families read it (copies, never the stored rows). */
 export interface BillView extends BillTerms {
