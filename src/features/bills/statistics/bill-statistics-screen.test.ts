@@ -162,6 +162,20 @@ describe('loading and the per-range cache', () => {
   })
 })
 
+describe('the filter', () => {
+  test('the quick-select row names the chosen range in the language now shown', async () => {
+    api.summary.answer(body(DEFAULT), reply(summary(1200)))
+    api.summary.answer(body(NEXT_2), reply(summary(2400)))
+    await openScreen()
+    filter().vm.$emit('preset', 'next2Years', '后两年')
+    await settle()
+    expect(filter().props('quickLabel')).toBe('后两年')
+    i18n.global.locale.value = 'en-US'
+    await settle()
+    expect(filter().props('quickLabel')).toBe('Next 2 Years')
+  })
+})
+
 describe('overlapping and failed queries', () => {
   test('only the newest query sets the figures, their range and the cache; the spinner follows it', async () => {
     api.summary.answer(body(DEFAULT), reply(summary(1200)))

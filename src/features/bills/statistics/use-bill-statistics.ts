@@ -28,12 +28,13 @@ export interface BillStatistics {
   refreshSucceeded: Ref<boolean>
   querying: Ref<boolean>
   filterOpen: Ref<boolean>
-  quickLabel: Ref<string>
+  /** The quick-select row's text: the chosen quick range in the current language; empty when none. */
+  quickLabel: ComputedRef<string>
   expandedMonths: Ref<string[]>
   scrollArea: Ref<HTMLElement | undefined>
   showSpinner: ComputedRef<boolean>
   applyStatisticsPreset(id: string): void
-  choosePreset(id: string, text: string): Promise<void>
+  choosePreset(id: string): Promise<void>
   setStartTime(date: string): void
   setEndTime(date: string): void
   queryStatistics(): Promise<void>
@@ -49,7 +50,11 @@ export function useBillStatistics(): BillStatistics {
   const request = reactive<BillStatisticsRequest>({ userId: '', startTime: '', endTime: '' })
   const querying = ref(false)
   const filterOpen = ref(false)
-  const quickLabel = ref('')
+  // The chosen range is kept by id, so its label follows a change of language.
+  const quickPreset = ref('')
+  const quickLabel = computed(() =>
+    isStatisticsRangePreset(quickPreset.value) ? t(`BillStatistics.quickOptions.${quickPreset.value}`) : '',
+  )
   const expandedMonths = ref<string[]>([])
   let querySeq = 0
 
@@ -90,15 +95,15 @@ export function useBillStatistics(): BillStatistics {
     }
   }
 
-  async function choosePreset(id: string, text: string): Promise<void> {
-    quickLabel.value = text
+  async function choosePreset(id: string): Promise<void> {
+    quickPreset.value = id
     applyStatisticsPreset(id)
     await queryStatistics()
   }
 
   async function resetStatisticsFilter(): Promise<void> {
     Object.assign(request, getDefaultStatisticsDateRange())
-    quickLabel.value = t(`BillStatistics.quickOptions.${QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH}`)
+    quickPreset.value = QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH
     expandedMonths.value = []
     await queryStatistics()
   }
@@ -128,7 +133,7 @@ export function useBillStatistics(): BillStatistics {
   const scroll = useListContainerScroll(computed(() => ({ getScrollElement: () => scrollArea.value })))
 
   onMounted(() => {
-    quickLabel.value = t(`BillStatistics.quickOptions.${QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH}`)
+    quickPreset.value = QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH
     applyStatisticsPreset(QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH)
     request.userId = String(user.userInfo?.userId ?? '')
     const cached = readCached()
