@@ -129,6 +129,7 @@ describe('signing out', () => {
       )
       screen.router.afterEach((to) => void events.push(`at ${to.path}`))
 
+      sessionStorage.setItem('zindle:bill-add-draft', JSON.stringify({ userId: 'u1', savedAt: 1 }))
       await logoutButton().trigger('click')
       await screen.settle()
       expect(confirm).toHaveBeenCalledWith(
@@ -150,6 +151,8 @@ describe('signing out', () => {
       expect(user.token).toBe('')
       expect(localStorage.getItem('userInfo')).toBeNull()
       expect(loadingToast.mock.results[0].value.close).toHaveBeenCalled()
+      // A sign-out the user asked for leaves no bill draft behind.
+      expect(sessionStorage.getItem('zindle:bill-add-draft')).toBeNull()
       // What the device keeps: the saved sign-in name, the language and the theme.
       expect(localStorage.getItem(LOGIN_USERNAME_KEY)).toBe('demo')
       expect(i18n.global.locale.value).toBe('zh-CN')

@@ -705,6 +705,42 @@ describe('drafts and leaving', () => {
     expect(http.sent(RATES)).toEqual([])
   })
 
+  test('a forced sign-out keeps the typed bill for the same user and asks nothing', async () => {
+    const screen = await open('/bill/add')
+    await type(screen.wrapper, 'lenderName', 'Half typed')
+    await settle(100)
+
+    // The session ends the way a refused token refresh ends it.
+    screen.user.logout()
+    await screen.router.replace('/login')
+    await settle()
+    expect(screen.router.currentRoute.value.path).toBe('/login')
+    expect(ui.dialogs).toEqual([])
+    const stored = JSON.parse(sessionStorage.getItem(DRAFT_STORAGE_KEY) ?? 'null')
+    expect(stored).toMatchObject({ userId: 'u1', billForm: { lenderName: 'Half typed' } })
+
+    screen.user.setToken('token-u1-again')
+    screen.user.setUserInfo({ userId: 'u1', username: 'demo', guideCompleted: true })
+    ui.answer(true)
+    await screen.router.push('/bill/add')
+    await settle()
+    expect(ui.dialogs).toEqual(['Resume last draft?'])
+    expect(screen.editor().state.form.lenderName).toBe('Half typed')
+  })
+
+  test('a draft of another user is not offered', async () => {
+    writeBillAddDraft({
+      currentStep: 1,
+      loanInputMode: 'rate',
+      advancedExpanded: false,
+      billForm: { lenderName: 'Theirs' },
+      userId: 'u9',
+    })
+    const screen = await open('/bill/add')
+    expect(ui.dialogs).toEqual([])
+    expect(screen.editor().state.form.lenderName).toBe('')
+  })
+
   test('leaving is asked on both routes of the one editor, and a switch between bills asks nothing', async () => {
     http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
     http.on('GET /bill/getWithDetails/8', () => storedBill('8'))

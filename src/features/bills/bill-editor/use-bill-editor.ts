@@ -104,6 +104,12 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
   async function guardLeave(to: RouteLocationNormalized, from: RouteLocationNormalized): Promise<boolean> {
     if (!leavesEditor(to, from)) return true
     const creating = from.name === 'billAdd'
+    if (!user.isLoggedIn) {
+      // The session ended (a forced sign-out): the draft is kept for its user, and nobody is asked.
+      if (creating) form.flushDraft()
+      state.leaveApproved.value = false
+      return true
+    }
     const discardIfContent = (): void => {
       if (creating && form.hasCreateContent.value) form.discardDraft()
     }
@@ -177,6 +183,17 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
     removeLeaveGuard()
     form.cancelTimers()
   })
+
+  // The end of the session writes the pending draft at once, and the next new-bill visit offers it again.
+  watch(
+    () => user.isLoggedIn,
+    (signedIn) => {
+      if (signedIn) return
+      if (!state.isEditMode.value) form.flushDraft()
+      state.draftPrompted.value = false
+    },
+    { flush: 'sync' },
+  )
 
   // A new bill id loads that bill, also while the editor is hidden (a push may open another bill).
   watch(state.routeBillId, (billId) => {
