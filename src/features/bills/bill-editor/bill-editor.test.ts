@@ -5,6 +5,7 @@ import type { CalculatePlanRequest } from '@/api/bill'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { DRAFT_STORAGE_KEY, saveQuickBillDraft, writeBillAddDraft } from '../rules'
+import { heldReply } from './editor-fakes'
 import { mountEditor, planRows, storedBill, type MountedEditor } from './editor-test-kit'
 import type { BillEditor } from './use-bill-editor'
 
@@ -385,6 +386,87 @@ describe('saving', () => {
       expect(state.draftPrompted.value).toBe(false)
     },
   )
+
+  test('Next and Submit right after a changed amount save the plan of the amount shown', async () => {
+    const screen = await open('/bill/add')
+    http.on(PLAN, (body) => {
+      const { originalPrincipal, totalPeriods } = body as CalculatePlanRequest
+      const each = Number(originalPrincipal) / totalPeriods
+      return { planList: planRows(totalPeriods, each), totalInterest: 0, totalRepayment: originalPrincipal }
+    })
+    await toPlanStep(screen, { originalPrincipal: '5000', annualInterestRate: '6' })
+    expect(screen.editor().state.planList.value[0].totalRepayment).toBeCloseTo(5000 / 12)
+
+    screen.editor().goToStep(2)
+    await settle()
+    await type(screen.wrapper, 'originalPrincipal', '8000')
+    await settle(100)
+    screen.editor().goToStep(3)
+    // The plan of 5000 is not shown while the one of 8000 is on its way.
+    expect(screen.editor().state.planList.value).toEqual([])
+    await settle()
+    http.on('POST /bill/createWithDetails', () => ({ id: '42' }))
+    ui.answer(false)
+    await screen.wrapper.find('[data-action="submit"]').trigger('click')
+    await settle(2000)
+
+    const [saved] = http.sent('POST /bill/createWithDetails') as {
+      billBase: { originalPrincipal: number }
+      detailList: { totalRepayment: number }[]
+    }[]
+    expect(saved.billBase.originalPrincipal).toBe(8000)
+    expect(saved.detailList.reduce((sum, row) => sum + row.totalRepayment, 0)).toBeCloseTo(8000)
+    expect(http.sent(PLAN).map((body) => (body as CalculatePlanRequest).originalPrincipal)).toEqual([
+      5000, 8000,
+    ])
+  })
+
+  test('Submit with a plan of older figures calculates first, busy, and saves the plan of the figures shown', async () => {
+    const screen = await open('/bill/add')
+    answerPlans(100)
+    await toPlanStep(screen, { originalPrincipal: '1200', annualInterestRate: '6' })
+    // The figures change behind the plan step's back (the form is shared by both steps).
+    screen.editor().state.form.originalPrincipal = 2400
+    await settle()
+    screen.editor().state.planTimer.cancel()
+    http.reset()
+    http.on('POST /cooperationPlatform/list', () => ({ records: [], total: 0 }))
+    const held = heldReply<unknown>()
+    http.on(PLAN, held.handler)
+    http.on('POST /bill/createWithDetails', () => ({ id: '43' }))
+    ui.answer(false)
+
+    await screen.wrapper.find('[data-action="submit"]').trigger('click')
+    await settle()
+    expect(http.sent(PLAN)).toEqual([expect.objectContaining({ originalPrincipal: 2400 })])
+    expect(screen.wrapper.find('[data-action="submit"]').attributes('disabled')).toBeDefined()
+    expect(http.sent('POST /bill/createWithDetails')).toEqual([])
+    held.resolve({ planList: planRows(12, 200), totalInterest: 0, totalRepayment: 2400 })
+    await settle(2000)
+
+    expect(http.sent('POST /bill/createWithDetails')).toEqual([
+      expect.objectContaining({ detailList: planRows(12, 200) }),
+    ])
+  })
+
+  test('a plan reply for figures changed meanwhile is never shown, nor counts as fresh', async () => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
+    const screen = await open('/bill/edit/7')
+    await settle()
+    await type(screen.wrapper, 'originalPrincipal', '900')
+    const held = heldReply<unknown>()
+    http.on(PLAN, held.handler)
+    await screen.wrapper.find('[data-action="recalculate"]').trigger('click')
+    await settle()
+    await type(screen.wrapper, 'originalPrincipal', '950')
+    held.resolve({ planList: planRows(3, 300), totalInterest: 0, totalRepayment: 900 })
+    await settle()
+
+    const { state } = screen.editor()
+    expect(state.planList.value).toEqual(storedBill('7').detailList)
+    expect(state.planFresh.value).toBe(false)
+    expect(screen.wrapper.find('[data-plan-stale]').exists()).toBe(true)
+  })
 
   test('a bill created within the draft pause never comes back as a draft', async () => {
     const screen = await open('/bill/add')

@@ -65,8 +65,14 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
     if (step === 3 && !validation.validateLoanStep()) return
     state.currentStep.value = step
     scrollToTop()
-    if (step === 3 && state.planList.value.length === 0)
-      void plan.calculateBillPlan(true, { showAutoToast: true })
+    if (step !== 3 || plan.planMatchesFigures()) return
+    // A plan of other figures is never shown on the plan step: it goes, and the one of these figures comes.
+    if (state.planList.value.length > 0) {
+      state.planList.value = []
+      state.totalInterest.value = 0
+      state.totalRepayment.value = 0
+    }
+    void plan.calculateForCurrentFigures({ showAutoToast: true })
   }
 
   function returnToStep(step: EditorStep): void {

@@ -19,7 +19,7 @@ import { markBillChangeSignals } from './use-period-marking'
 export const BILL_LIST_PATH = '/bill/list'
 
 export interface BillSave {
-  requestSave(): void
+  requestSave(): Promise<void>
   submitBillForm(): Promise<void>
   sendBillWithDetails(): Promise<unknown>
   completeGuideAfterSave(): Promise<void>
@@ -42,7 +42,7 @@ export function useBillSave(
 ): BillSave {
   const { form } = state
 
-  function requestSave(): void {
+  async function requestSave(): Promise<void> {
     if (state.isSubmitting.value || state.isLoadingBill.value) return
     if (state.isCalculating.value) {
       bottomToast(t('BillAdd.validation.waitCalculating'))
@@ -56,7 +56,18 @@ export function useBillSave(
       bottomToast(t('BillAdd.validation.calculatePlanFirst'))
       return
     }
-    void submitBillForm()
+    if (!state.isEditMode.value && !plan.planMatchesFigures()) {
+      // The figures changed since the plan: the plan of the figures shown is calculated first, the button busy.
+      state.isSubmitting.value = true
+      let current: boolean
+      try {
+        current = await plan.calculateForCurrentFigures()
+      } finally {
+        state.isSubmitting.value = false
+      }
+      if (!current) return
+    }
+    await submitBillForm()
   }
 
   function sendBillWithDetails(): Promise<unknown> {
