@@ -47,6 +47,7 @@ export default {
   requestFailed: 'Request failed ({status})',
   requiredField: 'This field is required',
   reset: 'Reset',
+  retry: 'Retry',
   search: 'Search',
   searchPlaceholder: 'Search...',
   serverError: 'Server error. Please try again later.',

@@ -46,6 +46,7 @@ export default {
   requestFailed: '请求失败({status})',
   requiredField: '此字段为必填项',
   reset: '重置',
+  retry: '重试',
   search: '搜索',
   searchPlaceholder: '搜索...',
   serverError: '服务器错误，请稍后重试',

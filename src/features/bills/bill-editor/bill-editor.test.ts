@@ -684,6 +684,41 @@ describe('loading bills', () => {
     expect(screen.editor().form.editChanged.value).toBe(false)
   })
 
+  test('after a failed load the other bill is neither shown nor saved, deleted or marked; a retry loads it', async () => {
+    http.on('GET /bill/getWithDetails/11', () => storedBill('11'))
+    http.on(
+      'GET /bill/getWithDetails/13',
+      () => {
+        throw new Error('service down')
+      },
+      () => storedBill('13'),
+    )
+    const screen = await open('/bill/edit/11')
+    await settle()
+    await screen.router.push('/bill/edit/13')
+    await settle()
+
+    const { wrapper } = screen
+    expect(ui.errors).toEqual([en('BillAdd.toast.loadBillFailed')])
+    expect(wrapper.find('[data-load-failed]').text()).toContain(en('BillAdd.toast.loadBillFailed'))
+    expect(wrapper.find('[data-field="billName"]').exists()).toBe(false)
+    const editor = screen.editor()
+    await editor.save.requestSave()
+    await editor.save.submitBillForm()
+    await editor.save.deleteCurrentBill()
+    await editor.marking.markPeriodRepaid(storedBill('11').detailList[0])
+    await settle()
+    expect(http.calls.map((call) => call.route).filter((route) => !route.startsWith('GET'))).toEqual([
+      'POST /cooperationPlatform/list',
+    ])
+    expect(ui.dialogs).toEqual([])
+
+    await wrapper.find('[data-action="retry-load"]').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(editor.state.form.billName).toBe('Bill 13')
+  })
+
   test('a reply for a bill the route has left is dropped', async () => {
     let releaseSeven!: (bill: unknown) => void
     http.on('GET /bill/getWithDetails/7', () => new Promise((resolve) => (releaseSeven = resolve)))

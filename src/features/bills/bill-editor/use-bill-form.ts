@@ -122,6 +122,7 @@ export function useBillForm(
 
   async function loadBill(billId: string): Promise<void> {
     const mine = ++loadSeq
+    state.loadFailed.value = false
     state.isLoadingBill.value = true
     state.loadSuspended.value = true
     plan.dropRunningCalculations()
@@ -147,6 +148,7 @@ export function useBillForm(
     } catch (failure) {
       if (mine !== loadSeq) return
       console.warn('[BillAdd] loading the bill failed', describeFailure(failure))
+      state.loadFailed.value = true
       errorToast(t('BillAdd.toast.loadBillFailed'))
     } finally {
       if (mine === loadSeq) await settleAfterLoad(mine)

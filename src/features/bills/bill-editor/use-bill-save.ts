@@ -43,7 +43,7 @@ export function useBillSave(
   const { form } = state
 
   async function requestSave(): Promise<void> {
-    if (state.isSubmitting.value || state.isLoadingBill.value) return
+    if (state.isSubmitting.value || state.isLoadingBill.value || !state.holdsRouteBill.value) return
     if (state.isCalculating.value) {
       bottomToast(t('BillAdd.validation.waitCalculating'))
       return
@@ -149,6 +149,7 @@ export function useBillSave(
   }
 
   async function submitBillForm(): Promise<void> {
+    if (!state.holdsRouteBill.value) return
     validation.fillRepaymentDayFromIssueDate()
     if (!validation.validateBeforeSave() || state.isSubmitting.value) return
     if (isAbsent(form.annualInterestRate) && isFilled(form.monthlyPayment)) {
@@ -188,7 +189,8 @@ export function useBillSave(
 
   async function deleteCurrentBill(): Promise<void> {
     const billId = state.routeBillId.value
-    if (!billId || state.isSubmitting.value || state.isLoadingBill.value) return
+    if (!billId || !state.holdsRouteBill.value || state.isSubmitting.value || state.isLoadingBill.value)
+      return
     let confirmed: boolean
     try {
       confirmed = await askDeleteBill(form.billName)
