@@ -888,6 +888,19 @@ describe('drafts and leaving', () => {
 })
 
 describe('the screen', () => {
+  test.each([
+    ['lenderName', 100],
+    ['billName', 100],
+  ])('the %s box takes what its check lets through, counting an emoji as two', async (field, max) => {
+    const screen = await open('/bill/add')
+    await type(screen.wrapper, field, 'a' + '😀'.repeat(max))
+    await leaveBox(screen.wrapper, field)
+    const held = (screen.editor().state.form as unknown as Record<string, string>)[field]
+    expect(held.length).toBeLessThanOrEqual(max)
+    expect(held.startsWith('a😀')).toBe(true)
+    expect(errorUnder(screen.wrapper, field)).toBe('')
+  })
+
   test('the date pickers reach at least 40 years back and ahead', async () => {
     const screen = await open('/bill/add')
     await toLoanStep(screen.editor())
