@@ -206,6 +206,24 @@ describe('list content', () => {
     expect(wrapper.find('.list-page__fab').exists()).toBe(hasFab)
   })
 
+  test('a failed load without rows shows the failure and a retry, never the empty state', async () => {
+    const wrapper = await mounted({
+      error: new Error('down'),
+      emptyText: '暂无账单',
+      addButtonText: '添加账单',
+    })
+    expect(wrapper.get('[role="alert"]').text()).toContain('加载失败，请重试')
+    expect(wrapper.text()).not.toContain('暂无账单')
+    expect(wrapper.text()).not.toContain('添加账单')
+    await wrapper.get('.list-page__retry').trigger('click')
+    expect(wrapper.emitted('refresh')).toHaveLength(1)
+
+    // Rows already shown stay, as after a failed pull.
+    await wrapper.setProps({ list: ROWS })
+    expect(wrapper.findAll('.row')).toHaveLength(2)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
   test('finished turning true clears the busy flag, so no spinner stays behind', async () => {
     const wrapper = await mounted({ list: [] })
     await wrapper.setProps({ list: ROWS })
