@@ -234,14 +234,20 @@ describe('language and theme', () => {
 
   test('the dark-mode row switches the theme both ways and its switch follows', async () => {
     await mountHub()
-    await row('profile.menu.darkMode').trigger('click')
+    const control = () => row('profile.menu.darkMode').get('[role="switch"]')
+    // The switch is the row's one control, not a control inside another, and it reads as the row's label.
+    expect(row('profile.menu.darkMode').element.tagName).not.toBe('BUTTON')
+    expect(screen.wrapper.findAll('button [role="switch"], button button')).toHaveLength(0)
+    const label = document.getElementById(control().attributes('aria-labelledby') ?? '')
+    expect(label?.textContent).toBe('深色模式')
+    await control().trigger('click')
     expect(document.body.classList.contains('dark-theme')).toBe(true)
     expect(localStorage.getItem(THEME_STORAGE_KEY)).toBe('dark')
-    expect(row('profile.menu.darkMode').attributes('aria-checked')).toBe('true')
-    await row('profile.menu.darkMode').trigger('click')
+    expect(control().attributes('aria-checked')).toBe('true')
+    await control().trigger('keydown', { key: ' ' })
     expect(useThemeStore().isDark).toBe(false)
     expect(localStorage.getItem(THEME_STORAGE_KEY)).toBe('light')
-    expect(row('profile.menu.darkMode').attributes('aria-checked')).toBe('false')
+    expect(control().attributes('aria-checked')).toBe('false')
   })
 })
 
