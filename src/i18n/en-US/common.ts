@@ -6,6 +6,7 @@ export default {
   back: 'Back',
   cancel: 'Cancel',
   checkForm: 'Please check the form',
+  clearSearch: 'Clear search',
   close: 'Close',
   collapse: 'Collapse',
   confirm: 'Confirm',

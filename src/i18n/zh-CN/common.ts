@@ -5,6 +5,7 @@ export default {
   back: '返回',
   cancel: '取消',
   checkForm: '请检查表单填写是否正确',
+  clearSearch: '清除搜索内容',
   close: '关闭',
   collapse: '收起',
   confirm: '确认',

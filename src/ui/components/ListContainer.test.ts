@@ -82,6 +82,8 @@ describe('search', () => {
     const wrapper = await mounted({ searchPlaceholder: '搜索账单...' })
     expect(wrapper.find('.list-page__clear').exists()).toBe(false)
     await wrapper.get('input').setValue('车')
+    // An icon-only button, named from the catalogue.
+    expect(wrapper.get('.list-page__clear').attributes('aria-label')).toBe('清除搜索内容')
     await wrapper.get('.list-page__clear').trigger('click')
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
     expect(wrapper.find('.list-page__clear').exists()).toBe(false)
@@ -215,6 +217,7 @@ describe('list content', () => {
     expect(wrapper.get('[role="alert"]').text()).toContain('加载失败，请重试')
     expect(wrapper.text()).not.toContain('暂无账单')
     expect(wrapper.text()).not.toContain('添加账单')
+    expect(wrapper.get('.list-page__retry').text()).toBe('重试')
     await wrapper.get('.list-page__retry').trigger('click')
     expect(wrapper.emitted('refresh')).toHaveLength(1)
 
