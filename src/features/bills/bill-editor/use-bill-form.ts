@@ -276,6 +276,7 @@ export function useBillForm(
       message: t('BillAdd.dialogs.leaveMessage'),
       confirmText: t('BillAdd.dialogs.leaveConfirm'),
       cancelText: t('BillAdd.dialogs.leaveCancel'),
+      keepOnPopstate: true,
     }).finally(() => {
       pendingLeave = undefined
     })
