@@ -85,4 +85,120 @@ describe('accessibility in the browser', () => {
     }
     assert.deepEqual(found, { login: [], 'bill list': [], 'bill editor': [], profile: [] })
   })
+
+  test('in the dark theme the field rows of every screen with inputs are dark with light text', async () => {
+    const { page } = await h.newPage()
+    await page.goto('/no-app-here')
+    await page.evaluate(() => localStorage.setItem('themeId', 'dark'))
+    const rows: Record<string, FieldRow[]> = {}
+    for (const route of ['/login', '/register', '/reset-password']) {
+      await openApp(page, route)
+      await page.locator('input').first().waitFor()
+      rows[route] = await fieldRows(page)
+    }
+
+    const session = await signInAndStore(page, h, DEMO)
+    await page.evaluate(() => localStorage.setItem('themeId', 'dark'))
+    await createBill(session.token)
+    for (const route of ['/profile/password', '/profile/edit', '/feedback', '/bill/list']) {
+      await openApp(page, route)
+      await page.locator('input, textarea').first().waitFor()
+      rows[route] = await fieldRows(page)
+    }
+    await openApp(page, '/bill/add')
+    await page.locator('[data-field="lenderName"] input').fill('星河信用卡')
+    await page.locator('[data-field="billName"] input').fill('卡')
+    rows['/bill/add step 1'] = await fieldRows(page)
+    await page.locator('[data-action="next"]').click()
+    await page.locator('[data-panel="loan"]').waitFor()
+    rows['/bill/add step 2'] = await fieldRows(page)
+
+    for (const [screen, found] of Object.entries(rows)) {
+      assert.ok(found.length > 0, `${screen} shows fields`)
+      for (const row of found) {
+        assert.ok(row.background < 0.2, `${screen} ${row.name}: row background luminance ${row.background}`)
+        assert.ok(row.text > 0.5, `${screen} ${row.name}: text luminance ${row.text}`)
+        assert.ok(row.placeholder > 0.15, `${screen} ${row.name}: placeholder luminance ${row.placeholder}`)
+      }
+    }
+  })
+
+  test('a toast wraps at word boundaries', async () => {
+    const { page } = await h.newPage()
+    await page.goto('/no-app-here')
+    await page.evaluate(() => localStorage.setItem('repayment-locale', 'en-US'))
+    await openApp(page, '/login')
+    await page.locator('[data-screen="Login"] button[type="submit"]').click()
+    const toast = page.locator('.van-toast', { hasText: 'Please enter username, email, or phone' })
+    await toast.waitFor()
+    assert.equal(await toast.getAttribute('role'), 'status')
+    const brokenWords = await toast.evaluate((element) => {
+      const text = element.querySelector('.van-toast__text') ?? element
+      const node = [...text.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      if (!node || !node.textContent) return ['no text']
+      const broken: string[] = []
+      const content = node.textContent
+      for (const match of content.matchAll(/\S+/g)) {
+        const range = document.createRange()
+        range.setStart(node, match.index)
+        range.setEnd(node, match.index + match[0].length)
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
+        if (lines.size > 1) broken.push(match[0])
+      }
+      return broken
+    })
+    assert.deepEqual(brokenWords, [])
+  })
 })
+
+interface FieldRow {
+  name: string
+  /** Relative luminance (0 black, 1 white) of what lies behind the field, its text and its placeholder. */
+  background: number
+  text: number
+  placeholder: number
+}
+
+/** Every visible text box of the page with the colours it is drawn in. */
+async function fieldRows(page: Page): Promise<FieldRow[]> {
+  // The test runner's transform names inner functions through a helper the page does not have.
+  await page.evaluate('window.__name = (fn) => fn')
+  return page.evaluate(() => {
+    const parse = (color: string): [number, number, number, number] => {
+      const parts = color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0]
+      return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1]
+    }
+    const luminance = ([r, g, b]: number[]): number => {
+      const channel = (c: number) => {
+        const v = c / 255
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+      }
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+    }
+    /** The colour behind an element: its own and its ancestors' backgrounds laid over each other. */
+    const backdrop = (start: Element): number[] => {
+      const layers: [number, number, number, number][] = []
+      for (let el: Element | null = start; el; el = el.parentElement) {
+        const layer = parse(getComputedStyle(el).backgroundColor)
+        if (layer[3] > 0) layers.push(layer)
+        if (layer[3] >= 1) break
+      }
+      let result = [255, 255, 255]
+      for (const [r, g, b, a] of layers.reverse()) {
+        result = [r * a + result[0] * (1 - a), g * a + result[1] * (1 - a), b * a + result[2] * (1 - a)]
+      }
+      return result
+    }
+    const boxes = [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+    return boxes
+      .filter((box) => box.type !== 'hidden' && box.type !== 'checkbox' && box.offsetParent !== null)
+      .filter((box) => !box.closest('.van-popup'))
+      .map((box) => ({
+        name: box.name || box.placeholder || box.type,
+        background: Math.round(luminance(backdrop(box)) * 1000) / 1000,
+        text: Math.round(luminance(parse(getComputedStyle(box).color)) * 1000) / 1000,
+        placeholder:
+          Math.round(luminance(parse(getComputedStyle(box, '::placeholder').color)) * 1000) / 1000,
+      }))
+  })
+}
