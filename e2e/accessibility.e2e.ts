@@ -47,7 +47,8 @@ async function createBill(token: string): Promise<void> {
 async function seriousViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT })
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
+      .axe
     const result = (await axe.run(document, { resultTypes: ['violations'] })) as { violations: unknown[] }
     return result.violations
   })
@@ -197,8 +198,7 @@ async function fieldRows(page: Page): Promise<FieldRow[]> {
         name: box.name || box.placeholder || box.type,
         background: Math.round(luminance(backdrop(box)) * 1000) / 1000,
         text: Math.round(luminance(parse(getComputedStyle(box).color)) * 1000) / 1000,
-        placeholder:
-          Math.round(luminance(parse(getComputedStyle(box, '::placeholder').color)) * 1000) / 1000,
+        placeholder: Math.round(luminance(parse(getComputedStyle(box, '::placeholder').color)) * 1000) / 1000,
       }))
   })
 }

@@ -116,7 +116,8 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
     EDITOR_ROUTE_NAMES.has(from.name) && to.name !== from.name
 
   /** The navigation came from the browser's history (back gesture, Android back): the address moved already. */
-  const isHistoryPop = (from: RouteLocationNormalized): boolean => router.options.history.location !== from.fullPath
+  const isHistoryPop = (from: RouteLocationNormalized): boolean =>
+    router.options.history.location !== from.fullPath
 
   /**
    * A back gesture over unsaved input: the navigation is refused at once, so the address is the editor's again
