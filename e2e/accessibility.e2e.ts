@@ -101,7 +101,7 @@ describe('accessibility in the browser', () => {
     const session = await signInAndStore(page, h, DEMO)
     await page.evaluate(() => localStorage.setItem('themeId', 'dark'))
     await createBill(session.token)
-    for (const route of ['/profile/password', '/profile/edit', '/feedback', '/bill/list']) {
+    for (const route of ['/profile/password', '/profile/edit', '/feedback', '/bill/list', '/bill/quick-add']) {
       await openApp(page, route)
       await page.locator('input, textarea').first().waitFor()
       rows[route] = await fieldRows(page)
