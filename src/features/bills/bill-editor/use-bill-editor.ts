@@ -240,6 +240,8 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
     () => user.isLoggedIn,
     (signedIn) => {
       if (signedIn) return
+      // Nothing is calculated for a session that is gone.
+      plan.cancelCalculationTimers()
       if (!state.isEditMode.value) form.flushDraft()
       state.draftPrompted.value = false
     },
