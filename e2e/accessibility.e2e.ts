@@ -18,7 +18,7 @@ interface AxeViolation {
 }
 
 /** One bill of the user's, so that the list shows a card with its buttons. */
-async function createBill(token: string): Promise<void> {
+async function createBill(token: string): Promise<string> {
   const loan = {
     interestCalcType: 1,
     totalPeriods: 12,
@@ -41,6 +41,12 @@ async function createBill(token: string): Promise<void> {
     },
   })
   assert.equal(created.code, 200, created.msg)
+  const list = await h.api<Envelope<{ records: { id: string }[] }>>('/bill/list', {
+    method: 'POST',
+    token,
+    body: { current: 1, size: 1 },
+  })
+  return list.data.records[0].id
 }
 
 /** Serious and critical findings of axe on the page as it stands; colour contrast is the theme's business. */
@@ -71,10 +77,11 @@ describe('accessibility in the browser', () => {
     const found: Record<string, string[]> = { login: await seriousViolations(page) }
 
     const session = await signInAndStore(page, h, DEMO)
-    await createBill(session.token)
+    const billId = await createBill(session.token)
     const screens: [string, string, string][] = [
       ['bill list', '/bill/list', '[data-screen="BillList"] .bill-card'],
       ['bill editor', '/bill/add', '[data-screen="BillAdd"] [data-panel="basic"]'],
+      ['bill edit card', `/bill/edit/${encodeURIComponent(billId)}`, '[data-plan-area] .plan-line'],
       ['profile', '/profile', '[data-screen="Profile"] .profile-row'],
     ]
     for (const [name, route, ready] of screens) {
@@ -84,7 +91,13 @@ describe('accessibility in the browser', () => {
       if (name === 'bill list') await page.locator('.list-page__search-input').fill('车')
       found[name] = await seriousViolations(page)
     }
-    assert.deepEqual(found, { login: [], 'bill list': [], 'bill editor': [], profile: [] })
+    assert.deepEqual(found, {
+      login: [],
+      'bill list': [],
+      'bill editor': [],
+      'bill edit card': [],
+      profile: [],
+    })
   })
 
   test('in the dark theme the field rows of every screen with inputs are dark with light text', async () => {
@@ -101,7 +114,13 @@ describe('accessibility in the browser', () => {
     const session = await signInAndStore(page, h, DEMO)
     await page.evaluate(() => localStorage.setItem('themeId', 'dark'))
     await createBill(session.token)
-    for (const route of ['/profile/password', '/profile/edit', '/feedback', '/bill/list', '/bill/quick-add']) {
+    for (const route of [
+      '/profile/password',
+      '/profile/edit',
+      '/feedback',
+      '/bill/list',
+      '/bill/quick-add',
+    ]) {
       await openApp(page, route)
       await page.locator('input, textarea').first().waitFor()
       rows[route] = await fieldRows(page)
