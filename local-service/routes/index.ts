@@ -4,6 +4,7 @@ import { authRoutes } from './auth.ts'
 import { authSecurityRoutes } from './auth-security.ts'
 import { billRoutes } from './bill.ts'
 import { feedbackRoutes } from './feedback.ts'
+import { incomeRoutes } from './income.ts'
 import { notificationRoutes } from './notification.ts'
 import { platformRoutes } from './platform.ts'
 import { profileRoutes } from './profile.ts'
@@ -20,4 +21,5 @@ export const apiRoutes: Route[] = [
   ...platformRoutes,
   ...validateRoutes,
   ...feedbackRoutes,
+  ...incomeRoutes,
 ]
