@@ -120,6 +120,7 @@ describe('accessibility in the browser', () => {
       '/feedback',
       '/bill/list',
       '/bill/quick-add',
+      '/income/add',
     ]) {
       await openApp(page, route)
       await page.locator('input, textarea').first().waitFor()
