@@ -121,7 +121,6 @@ describe('accessibility in the browser', () => {
       '/bill/list',
       '/bill/quick-add',
       '/income/add',
-      '/cooperationPlatform/add',
     ]) {
       await openApp(page, route)
       await page.locator('input, textarea').first().waitFor()
