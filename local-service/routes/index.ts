@@ -1,4 +1,5 @@
 import type { Route } from '../types.ts'
+import { analysisRoutes } from './analysis.ts'
 import { appRoutes } from './app.ts'
 import { authRoutes } from './auth.ts'
 import { authSecurityRoutes } from './auth-security.ts'
@@ -6,6 +7,7 @@ import { billRoutes } from './bill.ts'
 import { feedbackRoutes } from './feedback.ts'
 import { incomeRoutes } from './income.ts'
 import { notificationRoutes } from './notification.ts'
+import { notificationCenterRoutes } from './notification-center.ts'
 import { platformRoutes } from './platform.ts'
 import { profileRoutes } from './profile.ts'
 import { validateRoutes } from './validate.ts'
@@ -18,8 +20,10 @@ export const apiRoutes: Route[] = [
   ...appRoutes,
   ...authSecurityRoutes,
   ...billRoutes,
+  ...analysisRoutes,
   ...platformRoutes,
   ...validateRoutes,
   ...feedbackRoutes,
+  ...notificationCenterRoutes,
   ...incomeRoutes,
 ]
