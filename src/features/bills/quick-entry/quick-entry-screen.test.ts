@@ -285,6 +285,26 @@ describe('drafts and saving', () => {
     expect(router.currentRoute.value.fullPath).toBe('/bill/quick-add')
   })
 
+  test('a save whose user changes before the create answers ends without a toast, keeping the draft', async () => {
+    let held!: { reject(failure: unknown): void }
+    api.createBillWithDetails.mockImplementation(() => new Promise((_, reject) => (held = { reject })))
+    await openScreen()
+    await fillLoan()
+    await wait(450)
+    await saveButton().trigger('click')
+    await flushPromises()
+    useUserStore().setUserInfo({ userId: 'u2', username: 'other', nickname: 'Other', avatar: '' } as never)
+    await flushPromises()
+    held.reject(new Error('Account changed'))
+    await flushPromises()
+    expect(showFailToast).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(readSignals()).toEqual({})
+    expect(router.currentRoute.value.fullPath).toBe('/bill/quick-add')
+    expect(readQuickBillDraft('u/1')?.principal).toBe('1200')
+    expect((wrapper.get('#quick-name').element as HTMLInputElement).value).toBe('')
+  })
+
   test('the hand-off stores the form for the editor and opens it; a refused write stays with a toast', async () => {
     await openScreen()
     await type('quick-name', 'Phone')

@@ -315,6 +315,8 @@ export function useQuickBill(): QuickBill {
       await router.replace(ROUTE_PATHS.home)
     } catch (failure) {
       console.warn('[BillQuickAdd] saving failed', describeFailure(failure))
+      // A save whose user left ends silently; the client rejects its late replies as "Account changed".
+      if (userId() !== owner) return
       showErrorToast(
         isQuickBillValidationError(failure)
           ? t(quickMessageKey(failure.code))
