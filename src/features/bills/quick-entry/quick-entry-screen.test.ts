@@ -194,6 +194,25 @@ describe('the preview', () => {
     expect(wrapper.get('[data-action="view-plan"]').text()).toBe('查看完整还款计划（12 期）')
   })
 
+  test.each([
+    ['#quick-name', '  ', '请填写名称'],
+    ['#quick-principal', 'abc', '请输入有效的贷款金额'],
+    ['#quick-payment', '0', '请填写大于 0 的每月还款'],
+    ['input[name="periods"]', '0', '请选择还款期数'],
+  ])(
+    'a field %s left with %j is marked invalid and described by its message',
+    async (selector, value, message) => {
+      await openScreen()
+      await wrapper.get('[data-periods="custom"]').trigger('click')
+      const field = wrapper.get(selector)
+      await field.setValue(value)
+      await field.trigger('blur')
+      expect(field.attributes('aria-invalid')).toBe('true')
+      const described = document.getElementById(field.attributes('aria-describedby') ?? '')
+      expect(described?.textContent?.trim()).toBe(message)
+    },
+  )
+
   test('the due day follows the issue date until the user picks one', async () => {
     await openScreen()
     const vm = wrapper.findComponent(BillQuickAdd).vm as unknown as {
