@@ -138,6 +138,18 @@ describe('loading and the per-range cache', () => {
     expect(detail.get('.stats-detail__overdue').text()).toBe('已逾期')
     expect(detail.text()).toContain('截止还款日：2025-06-10 09:05')
     expect(detail.text()).toContain('期数：3/12')
+    const sums = (node: ReturnType<typeof wrapper.get>) =>
+      node.findAll('.stats-month__sums > div').map((row) => [row.get('dt').text(), row.get('dd').text()])
+    expect(sums(wrapper.get('[data-month="2025-06"] .stats-month__body > .stats-month__sums'))).toEqual([
+      ['本金', '¥1,100'],
+      ['利息', '¥100'],
+      ['总计', '¥1,200'],
+    ])
+    expect(sums(detail)).toEqual([
+      ['本期还款', '¥1,200'],
+      ['本期本金', '¥1,100'],
+      ['本期利息', '¥100'],
+    ])
 
     filter().vm.$emit('preset', 'thisYear', '今年')
     await settle()
