@@ -9,6 +9,7 @@ import {
   type PlanInput,
 } from '../amortization.ts'
 import type { StandInState } from '../state.ts'
+import { seedBills } from '../demo-bills.ts'
 import { fail, isRecord, ok, type Reply, type Route, type SignedInContext } from '../types.ts'
 
 /** Input the service refuses; the message is for the user. */
@@ -91,7 +92,7 @@ export function pageOf<T>(items: T[], body: Record<string, unknown>): { records:
 
 export const bodyRecord = (body: unknown): Record<string, unknown> => (isRecord(body) ? body : {})
 
-interface BillTerms {
+export interface BillTerms {
   billName: string
   billType: number
   lenderName: string
@@ -112,7 +113,7 @@ interface BillTerms {
   hidden: boolean
 }
 
-interface StoredDetail {
+export interface StoredDetail {
   id: string
   periodNum: number
   repaymentDueDate: string
@@ -122,20 +123,26 @@ interface StoredDetail {
   detailStatus: number
 }
 
-interface StoredBill extends BillTerms {
+export interface StoredBill extends BillTerms {
   id: string
   userId: string
   details: StoredDetail[]
 }
 
-interface BillStore {
+export interface BillStore {
   bills: Map<string, StoredBill>
   nextBillId: number
   nextDetailId: number
 }
 
-const store = (state: StandInState): BillStore =>
-  state.family('bills', () => ({ bills: new Map(), nextBillId: 1, nextDetailId: 1 }))
+const store = (state: StandInState): BillStore => state.family('bills', seedBills)
+
+/** The user's bills, oldest first; the records themselves, for the families that compute from them. */
+export function billsOf(state: StandInState, userId: string): StoredBill[] {
+  return [...store(state).bills.values()]
+    .filter((bill) => bill.userId === userId)
+    .sort((a, b) => Number(a.id) - Number(b.id))
+}
 
 const amount = (value: unknown, label: string): number =>
   roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX }))

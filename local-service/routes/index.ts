@@ -4,6 +4,8 @@ import { authRoutes } from './auth.ts'
 import { authSecurityRoutes } from './auth-security.ts'
 import { billRoutes } from './bill.ts'
 import { feedbackRoutes } from './feedback.ts'
+import { homeRoutes } from './home.ts'
+import { incomeRoutes } from './income.ts'
 import { notificationRoutes } from './notification.ts'
 import { platformRoutes } from './platform.ts'
 import { profileRoutes } from './profile.ts'
@@ -20,4 +22,6 @@ export const apiRoutes: Route[] = [
   ...platformRoutes,
   ...validateRoutes,
   ...feedbackRoutes,
+  ...incomeRoutes,
+  ...homeRoutes,
 ]
