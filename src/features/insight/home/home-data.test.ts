@@ -21,7 +21,10 @@ const row = (type: string, date: string, name = `${type} ${date}`): HomeDetailIt
 describe('overview normalisation', () => {
   test('the summary figures sit beside progress, payoff and income coverage; absent records are null', () => {
     expect(
-      toHomeData({ summaryData: { billCount: 2, monthlyRepayment: 10 }, payoffTime: { payoffDate: '2027-01-05' } }),
+      toHomeData({
+        summaryData: { billCount: 2, monthlyRepayment: 10 },
+        payoffTime: { payoffDate: '2027-01-05' },
+      }),
     ).toEqual({
       billCount: 2,
       monthlyRepayment: 10,
@@ -82,16 +85,33 @@ describe('month details', () => {
     const [month] = toMonthItems([{ monthLabel: '2026-3', totalRepayment: 1, detailCount: 3 }])
     mergeMonthDetailsPage(
       month,
-      { page: 1, hasMore: true, totalRepayment: 900, detailCount: 3, details: [row('repayment', '2026-03-20')] },
+      {
+        page: 1,
+        hasMore: true,
+        totalRepayment: 900,
+        detailCount: 3,
+        details: [row('repayment', '2026-03-20')],
+      },
       false,
     )
     mergeMonthDetailsPage(
       month,
-      { page: 2, hasMore: false, totalRepayment: 950, detailCount: 3, details: [row('repayment', '2026-03-02')] },
+      {
+        page: 2,
+        hasMore: false,
+        totalRepayment: 950,
+        detailCount: 3,
+        details: [row('repayment', '2026-03-02')],
+      },
       true,
     )
     expect(month.details.map((r) => r.date)).toEqual(['2026-03-02', '2026-03-20'])
-    expect([month.page, month.hasMore, month.totalRepayment, month.detailsLoaded]).toEqual([2, false, 950, true])
+    expect([month.page, month.hasMore, month.totalRepayment, month.detailsLoaded]).toEqual([
+      2,
+      false,
+      950,
+      true,
+    ])
     mergeMonthDetailsPage(month, { page: 1, hasMore: false }, false)
     expect(month.details).toEqual([])
   })

@@ -65,7 +65,9 @@ export function toMonthItems(list: HomeMonthlySummary[] | null | undefined): Hom
 }
 
 /** A cached value as the screen can show it, or nothing when the entry does not have that shape. */
-export function readHomeCacheValue(value: unknown): Pick<HomeCacheValue, 'homeData' | 'integratedMonthlyList'> | null {
+export function readHomeCacheValue(
+  value: unknown,
+): Pick<HomeCacheValue, 'homeData' | 'integratedMonthlyList'> | null {
   if (!isRecord(value) || !isRecord(value.homeData)) return null
   const months = Array.isArray(value.integratedMonthlyList) ? value.integratedMonthlyList : []
   return {
@@ -96,7 +98,9 @@ function dateKey(value: unknown): number {
 export function sortMonthlyDetails(rows: readonly HomeDetailItem[]): HomeDetailItem[] {
   return rows
     .map((row, index) => ({ row, index, type: TYPE_ORDER[row.type] ?? 2, date: dateKey(row.date) }))
-    .sort((a, b) => a.type - b.type || (a.date === b.date ? 0 : a.date < b.date ? -1 : 1) || a.index - b.index)
+    .sort(
+      (a, b) => a.type - b.type || (a.date === b.date ? 0 : a.date < b.date ? -1 : 1) || a.index - b.index,
+    )
     .map((entry) => entry.row)
 }
 

@@ -46,12 +46,19 @@ vi.mock('vant', async (original) => ({
   showFailToast: vi.fn(),
 }))
 
-const overview = (billCount: number, months: string[] = []): { code: number; msg: string; data: HomeOverviewSummary } => ({
+const overview = (
+  billCount: number,
+  months: string[] = [],
+): { code: number; msg: string; data: HomeOverviewSummary } => ({
   code: 200,
   msg: '',
   data: {
     summaryData: { billCount, monthlyRepayment: billCount * 100 },
-    integratedMonthlySummaryList: months.map((monthLabel) => ({ monthLabel, detailCount: 2, totalRepayment: 1 })),
+    integratedMonthlySummaryList: months.map((monthLabel) => ({
+      monthLabel,
+      detailCount: 2,
+      totalRepayment: 1,
+    })),
   },
 })
 const monthPage = (page: Partial<HomeMonthlyDetailsPage>) => ({
@@ -78,7 +85,8 @@ function start(signedIn = true): HomeDataState {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
-const toasts = () => vi.mocked(showFailToast).mock.calls.map(([options]) => (options as { message: string }).message)
+const toasts = () =>
+  vi.mocked(showFailToast).mock.calls.map(([options]) => (options as { message: string }).message)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -102,7 +110,10 @@ afterEach(() => {
 
 describe('overview and cache', () => {
   test('the first unforced load shows a fresh cache entry and asks nothing; a forced load asks', async () => {
-    setCache(HOME_DATA_CACHE_KEY, { homeData: { billCount: 7 }, integratedMonthlyList: [{ monthLabel: '2026-3' }] })
+    setCache(HOME_DATA_CACHE_KEY, {
+      homeData: { billCount: 7 },
+      integratedMonthlyList: [{ monthLabel: '2026-3' }],
+    })
     const state = start()
     await state.loadHomeData()
     expect(state.homeData.value?.billCount).toBe(7)
@@ -120,7 +131,9 @@ describe('overview and cache', () => {
     await flush()
     expect(api.months.map((m) => m.query)).toEqual([{ monthLabel: '2026-3', page: 1, pageSize: 50 }])
     expect(state.loading.value).toBe(true)
-    api.months[0].held.resolve(monthPage({ details: [{ type: 'repayment', name: 'Car', amount: 1, date: '' }] }))
+    api.months[0].held.resolve(
+      monthPage({ details: [{ type: 'repayment', name: 'Car', amount: 1, date: '' }] }),
+    )
     await done
     expect(state.loading.value).toBe(false)
     const cached = getCache<{ integratedMonthlyList: { expanded: boolean; details: unknown[] }[] }>(
@@ -179,7 +192,12 @@ describe('overview and cache', () => {
     await done
     expect(toasts()).toEqual(['Failed to load 2026-3 details'])
     const [month] = state.integratedMonthlyList.value
-    expect([month.expanded, month.details.length, month.hasMore, month.detailsLoaded]).toEqual([true, 0, true, false])
+    expect([month.expanded, month.details.length, month.hasMore, month.detailsLoaded]).toEqual([
+      true,
+      0,
+      true,
+      false,
+    ])
     expect(getCache(HOME_DATA_CACHE_KEY)).not.toBeNull()
     state.loadMoreMonthDetails(month)
     state.loadMoreMonthDetails(month)
