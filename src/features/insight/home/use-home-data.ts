@@ -25,6 +25,8 @@ export interface HomeDataState {
   integratedMonthlyList: Ref<HomeMonthItem[]>
   loading: Ref<boolean>
   loadedOnce: Ref<boolean>
+  /** False until the first load (or cache read) has ended; the screen shows its placeholders until then. */
+  settled: Ref<boolean>
   refreshing: Ref<boolean>
   refreshSucceeded: Ref<boolean>
   avatarFailed: Ref<boolean>
@@ -50,6 +52,7 @@ export function useHomeData(): HomeDataState {
   const integratedMonthlyList = ref<HomeMonthItem[]>([])
   const loading = ref(false)
   const loadedOnce = ref(false)
+  const settled = ref(false)
   const refreshing = ref(false)
   const refreshSucceeded = ref(true)
   const avatarFailed = ref(false)
@@ -95,6 +98,7 @@ export function useHomeData(): HomeDataState {
         homeData.value = cached.homeData
         integratedMonthlyList.value = cached.integratedMonthlyList
         loadedOnce.value = true
+        settled.value = true
         return
       }
     }
@@ -119,7 +123,10 @@ export function useHomeData(): HomeDataState {
       saveHomeCache()
       loadedOnce.value = true
     } finally {
-      if (mine === overviewSeq) loading.value = false
+      if (mine === overviewSeq) {
+        loading.value = false
+        settled.value = true
+      }
     }
   }
 
@@ -175,6 +182,7 @@ export function useHomeData(): HomeDataState {
     integratedMonthlyList,
     loading,
     loadedOnce,
+    settled,
     refreshing,
     refreshSucceeded,
     avatarFailed,
