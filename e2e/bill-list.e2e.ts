@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
-import { signInThroughService, storeSession, type Session } from './support/session'
+import { signInWithoutRecordsAndStore } from './support/session'
 import { NEWCOMER } from '../local-service/seed'
 
 const h = useHarness()
@@ -38,14 +38,6 @@ async function createBill(
   assert.equal(created.code, 200, created.msg)
 }
 
-/** The seeded account without bills (the demo account has its own), past its onboarding guide. */
-async function signInWithoutBills(page: Page): Promise<Session> {
-  const session = await signInThroughService(h, NEWCOMER)
-  await h.api('/auth/complete-guide', { method: 'POST', token: session.token })
-  await storeSession(page, { ...session, guideCompleted: true })
-  return session
-}
-
 async function openBillList(page: Page): Promise<void> {
   await openApp(page, '/bill/list')
   await page.locator('[data-screen="BillList"]').waitFor()
@@ -70,7 +62,7 @@ describe('bill list in the browser', () => {
 
   test('bills are found by search and by status tab, and a deleted bill is gone', async () => {
     const { page } = await h.newPage()
-    const session = await signInWithoutBills(page)
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
     await createBill(session.token, { billName: '车贷', lenderName: 'Metro Bank', billStatus: 2 })
     await createBill(session.token, { billName: '信用卡分期', lenderName: 'Harbor Card', billStatus: 3 })
     await openBillList(page)
@@ -112,7 +104,7 @@ describe('bill list in the browser', () => {
 
   test('the list keeps its scroll position when the user comes back from another tab', async () => {
     const { page } = await h.newPage()
-    const session = await signInWithoutBills(page)
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
     for (let i = 1; i <= 12; i++) {
       await createBill(session.token, { billName: `账单 ${i}`, lenderName: 'Metro Bank', billStatus: 2 })
     }

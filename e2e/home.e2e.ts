@@ -5,7 +5,7 @@ import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
-import { signInAndStore, signInThroughService, storeSession } from './support/session'
+import { signInAndStore, signInWithoutRecordsAndStore } from './support/session'
 import { DEMO, NEWCOMER } from '../local-service/seed'
 import { formatAmount } from '../src/core/format/number'
 import zh from '../src/i18n/zh-CN/home'
@@ -40,9 +40,7 @@ describe('home screen in the browser', () => {
 
   test('a new account sees the activation card with the pet, and its button leads to quick entry', async () => {
     const { page } = await h.newPage()
-    const session = await signInThroughService(h, NEWCOMER)
-    await h.api('/auth/complete-guide', { method: 'POST', token: session.token })
-    await storeSession(page, { ...session, guideCompleted: true })
+    await signInWithoutRecordsAndStore(page, h, NEWCOMER)
     await openHome(page)
     await page.locator('[data-home-empty]', { hasText: texts.emptyActivation.title }).waitFor()
     await page.locator('[data-empty-pet] svg').waitFor()
