@@ -144,6 +144,33 @@ describe('home screen in the browser', () => {
     await page.locator('[data-card="totalRemaining"] .home-card__note', { hasText: '5 笔未结清' }).waitFor()
   })
 
+  test('the home tab keeps its scroll offset, and the chart takes the dark colours after a theme switch', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await openHome(page)
+    await page.locator('[data-home-chart] svg path').first().waitFor()
+    const fills = () =>
+      page
+        .locator('[data-home-chart] svg path')
+        .evaluateAll((nodes) => [...new Set(nodes.map((n) => (n.getAttribute('fill') ?? '').toLowerCase()))])
+    assert.ok((await fills()).some((fill) => fill.includes('#2ead70') || fill.includes('46,173,112')))
+    const screen = page.locator('[data-screen="Home"]')
+    await screen.evaluate((el) => {
+      el.scrollTop = 700
+    })
+    await page.waitForFunction(() => document.querySelector('[data-screen="Home"]')?.scrollTop === 700)
+
+    await page.locator('.app-tabbar__item[data-tab="/profile"]').first().click()
+    await page.locator('[data-row="profile.menu.darkMode"]').click()
+    await page.locator('.app-tabbar__item[data-tab="/"]').first().click()
+    await page.waitForFunction(() => document.querySelector('[data-screen="Home"]')?.scrollTop === 700)
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-home-chart] svg path')].some((n) =>
+        /#6ec590|110,197,144/i.test(n.getAttribute('fill') ?? ''),
+      ),
+    )
+  })
+
   test('a failed reload keeps the figures shown and says so', async () => {
     const { page } = await h.newPage()
     await signInAndStore(page, h, DEMO)
