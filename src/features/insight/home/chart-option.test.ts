@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import {
   buildDataZoom,
   buildHomeMonthlyChartOption,
@@ -56,11 +56,26 @@ describe('month axis labels', () => {
     expect(labels.map((label, index) => formatHomeChartAxisLabel(label, index, locale))).toEqual(texts)
   })
 
-  test('English month names are those of the label’s own month whatever the device’s time zone', () => {
-    // A first day of the month at local midnight west of UTC would fall in the month before.
-    expect(formatHomeChartAxisLabel('2026-03', 3, 'en-US')).toBe('Mar')
+  test.each(['America/Los_Angeles', 'Pacific/Honolulu', 'Pacific/Kiritimati'])(
+    'English month names are those of the label’s own month in %s',
+    (zone) => {
+      vi.stubEnv('TZ', zone)
+      try {
+        expect(new Date(2026, 0, 1).getTimezoneOffset()).not.toBe(0)
+        // The first day of a month read at local midnight west of UTC would fall in the month before.
+        expect(
+          ['2026-03', '2026-1', '2025-12'].map((label, i) => formatHomeChartAxisLabel(label, i + 1, 'en-US')),
+        ).toEqual(['Mar', 'Jan 2026', 'Dec'])
+      } finally {
+        vi.unstubAllEnvs()
+      }
+    },
+  )
+
+  test('month labels are a four-digit year and a month from 1 to 12', () => {
     expect(parseMonthLabel(' 2026-3 ')).toEqual({ year: 2026, month: 3 })
     expect(parseMonthLabel('2026-00')).toBeNull()
+    expect(parseMonthLabel('26-3')).toBeNull()
   })
 })
 
