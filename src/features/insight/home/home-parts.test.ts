@@ -116,3 +116,57 @@ describe('summary grid rows', () => {
     )
   })
 })
+
+describe('interest popup rows', () => {
+  test('a row closes the popup and opens its bill with the id encoded as one path segment', async () => {
+    vi.doMock('@/api/home', () => ({
+      getHomeInterestDetails: async () => ({
+        code: 200,
+        msg: '',
+        data: {
+          items: [
+            {
+              billId: 'a/b',
+              billName: '',
+              lenderName: 'Bank',
+              remainingPrincipal: null,
+              remainingInterest: 5,
+            },
+          ],
+          totalPrincipal: null,
+          totalInterest: 5,
+          billCount: 1,
+          page: 1,
+          hasMore: false,
+        },
+      }),
+    }))
+    vi.resetModules()
+    const { default: HomeInterestDetails } = await import('./HomeInterestDetails.vue')
+    const { i18n: appI18n } = await import('@/i18n')
+    appI18n.global.locale.value = 'en-US'
+    const { createMemoryHistory, createRouter } = await import('vue-router')
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
+    })
+    await router.push('/')
+    wrapper = mount(HomeInterestDetails, {
+      props: { show: true },
+      global: { plugins: [router, appI18n] },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const row = document.body.querySelector<HTMLButtonElement>('.home-interest__row')!
+    expect(row.textContent).toContain('Unnamed bill')
+    expect(row.textContent).toContain('Principal —')
+    expect(document.body.querySelector('.home-interest__totals')?.textContent).toContain(
+      'Remaining principal—',
+    )
+    row.click()
+    await flushPromises()
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    expect(router.currentRoute.value.fullPath).toBe('/bill/edit/a%2Fb')
+    vi.doUnmock('@/api/home')
+  })
+})
