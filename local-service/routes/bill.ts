@@ -144,6 +144,17 @@ export function billsOf(state: StandInState, userId: string): StoredBill[] {
     .sort((a, b) => Number(a.id) - Number(b.id))
 }
 
+/** One bill of a user with its plan periods, as other families read it (copies, never the stored rows). */
+export interface BillView extends BillTerms {
+  id: string
+  details: StoredDetail[]
+}
+
+export const billsOf = (state: StandInState, userId: string): BillView[] =>
+  [...store(state).bills.values()]
+    .filter((bill) => bill.userId === userId)
+    .map(({ userId: _owner, details, ...bill }) => ({ ...bill, details: details.map((row) => ({ ...row })) }))
+
 const amount = (value: unknown, label: string): number =>
   roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX }))
 

@@ -7,6 +7,7 @@ import { feedbackRoutes } from './feedback.ts'
 import { homeRoutes } from './home.ts'
 import { incomeRoutes } from './income.ts'
 import { notificationRoutes } from './notification.ts'
+import { notificationCenterRoutes } from './notification-center.ts'
 import { platformRoutes } from './platform.ts'
 import { profileRoutes } from './profile.ts'
 import { validateRoutes } from './validate.ts'
@@ -22,6 +23,7 @@ export const apiRoutes: Route[] = [
   ...platformRoutes,
   ...validateRoutes,
   ...feedbackRoutes,
+  ...notificationCenterRoutes,
   ...incomeRoutes,
   ...homeRoutes,
 ]
