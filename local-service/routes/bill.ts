@@ -137,13 +137,6 @@ export interface BillStore {
 
 const store = (state: StandInState): BillStore => state.family('bills', seedBills)
 
-/** The user's bills, oldest first; the records themselves, for the families that compute from them. */
-export function billsOf(state: StandInState, userId: string): StoredBill[] {
-  return [...store(state).bills.values()]
-    .filter((bill) => bill.userId === userId)
-    .sort((a, b) => Number(a.id) - Number(b.id))
-}
-
 /** One bill of a user with its plan periods, as other families read it (copies, never the stored rows). */
 export interface BillView extends BillTerms {
   id: string

@@ -4,7 +4,7 @@
 import { daysInMonth } from '../amortization.ts'
 import type { StandInState } from '../state.ts'
 import { fail, ok, type Route, type SignedInContext } from '../types.ts'
-import { InputError, billsOf, guarded, readNumber, type StoredBill, type StoredDetail } from './bill.ts'
+import { InputError, billsOf, guarded, readNumber, type BillView, type StoredDetail } from './bill.ts'
 import { incomeOccurrences, incomesOf, type StandInIncome } from './income.ts'
 
 const PAID = [3, 6]
@@ -66,7 +66,7 @@ function pageOf<T>(items: T[], { page, pageSize }: { page: number; pageSize: num
 }
 
 interface Due {
-  bill: StoredBill
+  bill: BillView
   row: StoredDetail
   paid: boolean
   overdue: boolean
@@ -288,7 +288,7 @@ export const homeRoutes: Route[] = [
     handle: guarded((ctx) => {
       const paging = readPage(ctx, 100)
       const ledger = new Ledger(ctx.state, ctx.user.userId)
-      const byBill = new Map<string, { bill: StoredBill; principal: number; interest: number }>()
+      const byBill = new Map<string, { bill: BillView; principal: number; interest: number }>()
       for (const d of ledger.dues) {
         if (d.paid) continue
         const entry = byBill.get(d.bill.id) ?? { bill: d.bill, principal: 0, interest: 0 }
