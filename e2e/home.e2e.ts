@@ -48,6 +48,23 @@ describe('home screen in the browser', () => {
     assert.equal(await page.locator('[data-summary-card]').count(), 0)
     await page.locator('.home-empty__cta').click()
     await page.waitForURL(/#\/bill\/quick-add$/)
+
+    // The first bill, saved by quick entry, turns the empty home into the dashboard.
+    const quick = page.locator('[data-screen="BillQuickAdd"]')
+    await quick.locator('#quick-name').fill('手机分期')
+    await quick.locator('#quick-principal').fill('12000')
+    await quick.locator('#quick-payment').fill('1100')
+    await quick.locator('#quick-payment').blur()
+    await quick.locator('[data-schedule="summary"]').waitFor()
+    await page.waitForFunction(
+      () =>
+        !(document.querySelector('[data-screen="BillQuickAdd"] [data-action="save"]') as HTMLButtonElement)
+          .disabled,
+    )
+    await quick.locator('[data-action="save"]').click()
+    await page.waitForURL(/#\/$/)
+    await page.locator('[data-card="totalRemaining"] .home-card__note', { hasText: '1 笔未结清' }).waitFor()
+    assert.equal(await page.locator('[data-home-empty]').count(), 0)
   })
 
   test('the demo home shows the stand-in’s figures, moves the chart, opens a month and an interest row', async () => {
