@@ -205,6 +205,26 @@ describe('overview and cache', () => {
   })
 })
 
+describe('a change of user', () => {
+  test('clears the figures shown and drops a reply that was meant for the previous user', async () => {
+    const state = start()
+    const first = state.loadHomeData(true)
+    api.overview[0].resolve(overview(4))
+    await first
+    const late = state.loadHomeData(true)
+    useUserStore().logout()
+    expect([state.homeData.value, state.integratedMonthlyList.value, state.settled.value]).toEqual([
+      undefined,
+      [],
+      false,
+    ])
+    api.overview[1].resolve(overview(9))
+    await late
+    expect(state.homeData.value).toBeUndefined()
+    expect(getCache(HOME_DATA_CACHE_KEY)).toBeNull()
+  })
+})
+
 describe('signals and pull', () => {
   test('signed out nothing is asked and a pending signal stays; signed in it is taken and one load runs', async () => {
     markSmartRefresh('home')

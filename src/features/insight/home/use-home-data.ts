@@ -6,6 +6,7 @@ import { consumeSmartRefresh } from '@/core/signals'
 import { HOME_DATA_CACHE_KEY, getCache, setCache } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
 import { finishPullRefresh, refreshUnreadCountIfLoggedIn, useNotification } from '@/ui'
+import { onUserChange } from '@/ui/composables/on-user-change'
 import {
   PAGE_SIZE,
   mergeMonthDetailsPage,
@@ -61,6 +62,16 @@ export function useHomeData(): HomeDataState {
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
   const signedIn = (): boolean => user.isLoggedIn || !!user.token
+
+  // The screen stays alive across sign-outs: one account's figures must never show to the next one.
+  onUserChange(() => {
+    overviewSeq++
+    cancelReload()
+    homeData.value = undefined
+    integratedMonthlyList.value = []
+    loading.value = false
+    settled.value = false
+  })
 
   function saveHomeCache(): void {
     const value: HomeCacheValue = {
