@@ -104,7 +104,7 @@ describe('bill list in the browser', () => {
 
   test('a tab whose load fails shows the failure with a retry, not the empty state; the retry brings the bills', async () => {
     const { page } = await h.newPage()
-    const session = await signInAndStore(page, h, DEMO)
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
     await createBill(session.token, { billName: '车贷', lenderName: 'Metro Bank', billStatus: 2 })
     await openBillList(page)
     await expectCards(page, ['车贷'])
