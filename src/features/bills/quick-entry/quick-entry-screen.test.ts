@@ -213,6 +213,33 @@ describe('the preview', () => {
     },
   )
 
+  test.each([
+    ['[data-picker="issueDate"]', '借款日期'],
+    ['[data-picker="repaymentDay"]', '每月还款日'],
+    ['[data-action="view-plan"]', '查看完整还款计划（12 期）'],
+  ])(
+    'the sheet opened by %s is a dialog named %s over a backdrop named by its action',
+    async (opener, name) => {
+      await openScreen()
+      await fillLoan()
+      await wait(450)
+      await wrapper.get(opener).trigger('click')
+      await flushPromises()
+      const dialog = [...document.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]')].find(
+        (node) => node.style.display !== 'none',
+      )
+      const labelledBy = dialog?.getAttribute('aria-labelledby')
+      const dialogName = labelledBy
+        ? document.getElementById(labelledBy)?.textContent?.trim()
+        : dialog?.getAttribute('aria-label')
+      expect(dialogName).toBe(name)
+      const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find(
+        (node) => node.style.display !== 'none',
+      )
+      expect(overlay?.getAttribute('aria-label')).toBe('关闭')
+    },
+  )
+
   test('the due day follows the issue date until the user picks one', async () => {
     await openScreen()
     const vm = wrapper.findComponent(BillQuickAdd).vm as unknown as {

@@ -188,6 +188,24 @@ describe('the filter', () => {
   })
 })
 
+describe('the filter sheets', () => {
+  test.each([
+    ['quick', '选择时间范围'],
+    ['start', '选择起始时间'],
+    ['end', '选择结束时间'],
+  ])('the %s row opens a dialog named %s over a backdrop named by its action', async (row, name) => {
+    api.summary.answer(body(DEFAULT), reply(summary(1200)))
+    await openScreen()
+    await wrapper.get('[data-filter="toggle"]').trigger('click')
+    await wrapper.get(`[data-filter="${row}"]`).trigger('click')
+    await settle()
+    const dialog = document.querySelector('.van-popup[role="dialog"]')
+    expect(dialog?.getAttribute('aria-label')).toBe(name)
+    expect(dialog?.querySelector('h2')?.textContent?.trim()).toBe(name)
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+  })
+})
+
 describe('overlapping and failed queries', () => {
   test('only the newest query sets the figures, their range and the cache; the spinner follows it', async () => {
     api.summary.answer(body(DEFAULT), reply(summary(1200)))
