@@ -213,6 +213,15 @@ describe('the preview', () => {
     },
   )
 
+  test('a field message follows a change of language', async () => {
+    await openScreen()
+    await wrapper.get('#quick-name').trigger('blur')
+    expect(wrapper.get('#quick-name-error').text()).toBe('请填写名称')
+    i18n.global.locale.value = 'en-US'
+    await flushPromises()
+    expect(wrapper.get('#quick-name-error').text()).toBe('Please enter a name')
+  })
+
   test.each([
     ['[data-picker="issueDate"]', '借款日期'],
     ['[data-picker="repaymentDay"]', '每月还款日'],
