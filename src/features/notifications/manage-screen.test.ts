@@ -124,6 +124,23 @@ describe('the reminder settings page', () => {
     expect(find('[data-role="summary"]').text()).toContain('还款日前 4 天至还款日当天，每天提醒一次')
   })
 
+  test('while the record cannot load, the self-test, the delivery log and the permission page still work', async () => {
+    api.getNotificationConfig.mockRejectedValueOnce(new Error('offline'))
+    api.sendSelfTestNotification.mockResolvedValueOnce(
+      envelope({ channels: [{ channel: 'in_app', status: 'submitted', message: 'ok' }] }),
+    )
+    api.getNotificationDeliveries.mockResolvedValueOnce(envelope([]))
+    await open()
+    expect(find('[data-field="days"]').element.matches(':disabled')).toBe(true)
+    for (const action of ['self-test', 'toggle-delivery', 'open-permissions']) {
+      expect(find(`[data-action="${action}"]`).element.matches(':disabled')).toBe(false)
+    }
+    await tap('[data-action="self-test"]')
+    expect(screen.wrapper.findAll('[data-row="self-test"]')).toHaveLength(1)
+    await tap('[data-action="toggle-delivery"]')
+    expect(api.getNotificationDeliveries).toHaveBeenCalledTimes(1)
+  })
+
   test('an answer without a record lets the user save the defaults', async () => {
     api.getNotificationConfig.mockResolvedValueOnce(envelope(null))
     await open()
