@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Picker } from 'vant'
 import { i18n } from '@/i18n'
 import { deferred, envelope, mountScreen, type Harness } from './testing'
 
@@ -139,6 +140,22 @@ describe('the reminder settings page', () => {
     expect(screen.wrapper.findAll('[data-row="self-test"]')).toHaveLength(1)
     await tap('[data-action="toggle-delivery"]')
     expect(api.getNotificationDeliveries).toHaveBeenCalledTimes(1)
+  })
+
+  test('a quiet-hours picker turned and then cancelled opens again at the last confirmed time', async () => {
+    api.getNotificationConfig.mockResolvedValueOnce(envelope({ ...stored, quietModeStartTime: '23:30' }))
+    await open()
+    const picker = () => screen.wrapper.get('[data-picker="quiet-start"]').findComponent(Picker)
+    await tap('[data-action="open-quiet-start"]')
+    expect(picker().props('modelValue')).toEqual(['22', '00'])
+    picker().vm.$emit('update:modelValue', ['05', '15'])
+    await screen.settle()
+    expect(picker().props('modelValue')).toEqual(['05', '15'])
+    await tap('[data-picker="quiet-start"] .van-picker__cancel')
+    expect(find('[data-role="summary"]').text()).toContain('23:30–07:00')
+
+    await tap('[data-action="open-quiet-start"]')
+    expect(picker().props('modelValue')).toEqual(['22', '00'])
   })
 
   test('an answer without a record lets the user save the defaults', async () => {
