@@ -158,6 +158,25 @@ describe('the reminder settings page', () => {
     expect(picker().props('modelValue')).toEqual(['22', '00'])
   })
 
+  test.each([
+    ['open-frequency', 'frequency', '选择提醒频率'],
+    ['open-quiet-start', 'quiet-start', '选择开始时间'],
+  ])(
+    'the picker opened by %s is a dialog named by its title, its overlay by the cancel text',
+    async (action, picker, name) => {
+      api.getNotificationConfig.mockResolvedValueOnce(envelope(stored))
+      await open()
+      await tap(`[data-action="${action}"]`)
+      const popup = find(`[data-picker="${picker}"]`)
+      expect(popup.attributes()).toMatchObject({ role: 'dialog', 'aria-label': name })
+      const overlays = [...document.querySelectorAll('.van-overlay')]
+      expect(overlays.length).toBeGreaterThan(0)
+      expect(overlays.map((overlay) => overlay.getAttribute('aria-label'))).toEqual(
+        overlays.map(() => '取消'),
+      )
+    },
+  )
+
   test('an answer without a record lets the user save the defaults', async () => {
     api.getNotificationConfig.mockResolvedValueOnce(envelope(null))
     await open()
