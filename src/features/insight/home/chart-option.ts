@@ -260,7 +260,11 @@ export function buildHomeMonthlyChartOption(
         // A month with its year breaks at the blank rather than running into its neighbour.
         width: 48,
         overflow: 'break',
-        formatter: (value: string, index: number) => formatHomeChartAxisLabel(value, index, locale),
+        // The renderer counts `index` from the first visible month; the year goes by the whole list.
+        formatter: (value: string, index: number) => {
+          const position = categories.indexOf(value)
+          return formatHomeChartAxisLabel(value, position >= 0 ? position : index, locale)
+        },
       },
     },
     yAxis: {
