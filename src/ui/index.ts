@@ -54,3 +54,10 @@ export {
 
 export { confirmDelete, showConfirm } from './dialogs/confirm'
 export { APP_UPDATE_HANDLE, type AppUpdateCheckOutcome, type AppUpdateHandle } from './app-update-port'
+export {
+  useRecordList,
+  type ListRecordRow,
+  type RecordCardRow,
+  type RecordListOptions,
+  type RecordListScreen,
+} from './composables/use-record-list'

@@ -27,8 +27,8 @@ vi.mock('@/api/notification', () => ({
   }),
   markAllNotificationRead: vi.fn(),
 }))
-vi.mock('@/ui', async (original) => ({
-  ...(await original<typeof import('@/ui')>()),
+vi.mock('@/ui/dialogs/confirm', async (original) => ({
+  ...(await original<typeof import('@/ui/dialogs/confirm')>()),
   confirmDelete: vi.fn(),
 }))
 vi.mock('vant', async (original) => ({

@@ -25,8 +25,8 @@ vi.mock('@/api/notification', () => ({
   getUnreadCount: vi.fn(async () => ({ code: 200, msg: '', data: 0 })),
   markAllNotificationRead: vi.fn(),
 }))
-vi.mock('@/ui', async (original) => ({
-  ...(await original<typeof import('@/ui')>()),
+vi.mock('@/ui/dialogs/confirm', async (original) => ({
+  ...(await original<typeof import('@/ui/dialogs/confirm')>()),
   confirmDelete: vi.fn(),
 }))
 vi.mock('vant', async (original) => ({
