@@ -55,7 +55,9 @@ export {
 export { confirmDelete, showConfirm } from './dialogs/confirm'
 export { APP_UPDATE_HANDLE, type AppUpdateCheckOutcome, type AppUpdateHandle } from './app-update-port'
 export {
+  deleteWithConfirm,
   useRecordList,
+  type DeleteWithConfirm,
   type ListRecordRow,
   type RecordCardRow,
   type RecordListOptions,

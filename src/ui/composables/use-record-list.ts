@@ -64,6 +64,30 @@ export interface RecordListScreen<Row, Card> {
   removeRecord(row: Row): Promise<void>
 }
 
+export interface DeleteWithConfirm {
+  /** The record's name as the question shows it. */
+  name: string
+  itemType: string
+  call: () => Promise<unknown>
+  /** The log line of a failed delete. */
+  failureLog: string
+  /** The toast of a failed delete; the service's own message is not shown. */
+  failedText: string
+}
+
+/** Asks, then deletes; true when the record is gone. A refused delete is logged and toasted. */
+export async function deleteWithConfirm(request: DeleteWithConfirm): Promise<boolean> {
+  if (!(await confirmDelete(request.name, request.itemType))) return false
+  try {
+    await request.call()
+  } catch (failure) {
+    console.warn(request.failureLog, describeFailure(failure))
+    useNotification().showError(request.failedText)
+    return false
+  }
+  return true
+}
+
 const hasId = <Row extends ListRecordRow>(row: Row): row is Row & { id: string | number } =>
   row.id !== undefined && row.id !== null && String(row.id).trim() !== ''
 
@@ -76,7 +100,6 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
   options: RecordListOptions<Row, Query, Card>,
 ): RecordListScreen<Row, Card> {
   const router = useRouter()
-  const { showError } = useNotification()
 
   const list = useList<Row, unknown, Query>({
     apiFn: options.apiFn,
@@ -105,15 +128,14 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
   async function removeRecord(row: Row): Promise<void> {
     if (!hasId(row)) return
     const { remove } = options
-    const confirmed = await confirmDelete(remove.promptName(row), remove.itemType())
-    if (!confirmed) return
-    try {
-      await remove.call(String(row.id))
-    } catch (failure) {
-      console.warn(`${remove.logLabel} delete failed`, describeFailure(failure))
-      showError(remove.failedText())
-      return
-    }
+    const deleted = await deleteWithConfirm({
+      name: remove.promptName(row),
+      itemType: remove.itemType(),
+      call: () => remove.call(String(row.id)),
+      failureLog: `${remove.logLabel} delete failed`,
+      failedText: remove.failedText(),
+    })
+    if (!deleted) return
     remove.afterDelete()
     await list.refresh()
   }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { markSmartRefresh, readSignals } from '@/core/signals'
 import { getCache, setCache } from '@/core/storage'
 import { i18n } from '@/i18n'
 import { confirmDelete } from '@/ui'
 import { scriptedCall } from '@/ui/testing/list-kit'
+import { firstPage, mountKeptAlive, pageReply } from '@/ui/testing/screen-kit'
 import type { IncomeRow } from './list-rows'
 
 const api = vi.hoisted(() => ({
@@ -45,14 +45,8 @@ const income = (id: string | number, over: Partial<IncomeRow> = {}): IncomeRow =
   entryDate: '2026-01-10',
   ...over,
 })
-const page = (records: IncomeRow[], total = records.length) => ({
-  code: 200,
-  msg: 'success',
-  data: { records, total },
-})
-const q = (filters: Record<string, unknown> = {}) => ({ current: 1, size: 20, ...filters })
-
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div', { 'data-stub': 'Elsewhere' }) }
+const page = (records: IncomeRow[], total?: number) => pageReply(records, total)
+const q = firstPage
 
 let wrapper: VueWrapper
 let router: Router
@@ -60,22 +54,11 @@ let router: Router
 const settle = () => vi.advanceTimersByTimeAsync(2000)
 
 async function openList(): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/income/list', component: IncomeList },
-      { path: '/:any(.*)*', component: Elsewhere },
-    ],
-  })
-  await router.push('/income/list')
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
+  ;({ wrapper, router } = await mountKeptAlive({
+    routes: [{ path: '/income/list', component: IncomeList }],
+    path: '/income/list',
+    plugins: [i18n],
+  }))
   await settle()
 }
 
