@@ -212,6 +212,15 @@ describe('editing an income', () => {
     expect(created.remark).toBe('')
   })
 
+  test('a record the service sends without its owner is saved under the signed-in user', async () => {
+    const { userId: _owner, ...ownerless } = record('A')
+    fakes.get.mockResolvedValue(ok(ownerless))
+    fakes.update.mockResolvedValue(ok())
+    await open('/income/edit/A')
+    await submit()
+    expect(fakes.update.mock.calls[0][0]).toMatchObject({ id: 'A', userId: 'u1' })
+  })
+
   test('coming back to the record being edited keeps the changes and loads nothing', async () => {
     fakes.get.mockResolvedValue(ok(record('A')))
     await open('/income/edit/A')
