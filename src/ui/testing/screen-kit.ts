@@ -1,8 +1,11 @@
-// Test-only helpers for screen tests: a kept-alive router view as the root screen draws it, and the
-// page replies of the list screens.
+// Test-only helpers for screen tests: a kept-alive router view as the root screen draws it, the page
+// replies of the list screens, and what every screen test does before and after.
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
 import { defineComponent, h, KeepAlive, type Component, type Plugin } from 'vue'
 import { RouterView, createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
+import { resetCredentialsForTests } from '@/native/credential-store'
 
 /** What every path the test does not name shows. */
 export const Elsewhere: Component = {
@@ -55,3 +58,23 @@ export const pageReply = <T>(records: T[], total: number = records.length) => ({
 
 /** The body of a list screen's first page, with its filters. */
 export const firstPage = (filters: Record<string, unknown> = {}) => ({ current: 1, size: 20, ...filters })
+
+/** Before each screen test: fake timers, empty storage, fresh stores, the language given. */
+export function startScreenTest(i18n: { global: { locale: { value: string } } }, locale: string): void {
+  vi.useFakeTimers()
+  localStorage.clear()
+  sessionStorage.clear()
+  setActivePinia(createPinia())
+  i18n.global.locale.value = locale
+}
+
+/** After each screen test: the screen is gone, every scripted call was used as scripted, real time again. */
+export function endScreenTest(
+  wrapper: VueWrapper | undefined,
+  calls: readonly { expectNoStrays(): void }[],
+): void {
+  wrapper?.unmount()
+  for (const call of calls) call.expectNoStrays()
+  vi.useRealTimers()
+  resetCredentialsForTests()
+}

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import type { Router } from 'vue-router'
-import { resetCredentialsForTests } from '@/native/credential-store'
 import { markSmartRefresh, readSignals } from '@/core/signals'
 import { i18n, type AppLocale } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { confirmDelete } from '@/ui'
 import { scriptedCall } from '@/ui/testing/list-kit'
-import { firstPage, mountKeptAlive, pageReply } from '@/ui/testing/screen-kit'
+import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/testing/screen-kit'
 import type { BillRow } from './bill-rows'
 
 const api = vi.hoisted(() => ({
@@ -79,11 +77,7 @@ async function leaveAndComeBack(): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  sessionStorage.clear()
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zh-CN'
+  startScreenTest(i18n, 'zh-CN')
   api.list = scriptedCall()
   api.remove = scriptedCall()
   vi.mocked(confirmDelete).mockReset()
@@ -92,11 +86,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  api.list.expectNoStrays()
-  api.remove.expectNoStrays()
-  vi.useRealTimers()
-  resetCredentialsForTests()
+  endScreenTest(wrapper, [api.list, api.remove])
 })
 
 describe('filters', () => {

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import type { Router } from 'vue-router'
-import { resetCredentialsForTests } from '@/native/credential-store'
 import { markSmartRefresh, readSignals } from '@/core/signals'
 import { getCache } from '@/core/storage'
 import { i18n, type AppLocale } from '@/i18n'
 import { confirmDelete } from '@/ui'
 import { scriptedCall } from '@/ui/testing/list-kit'
-import { firstPage, mountKeptAlive, pageReply } from '@/ui/testing/screen-kit'
+import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/testing/screen-kit'
 import type { PlatformRow } from './platform-rows'
 
 const api = vi.hoisted(() => ({
@@ -75,11 +73,7 @@ async function visit(path: string): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  sessionStorage.clear()
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zh-CN'
+  startScreenTest(i18n, 'zh-CN')
   api.list = scriptedCall()
   api.remove = scriptedCall()
   vi.mocked(confirmDelete).mockReset()
@@ -88,11 +82,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  api.list.expectNoStrays()
-  api.remove.expectNoStrays()
-  vi.useRealTimers()
-  resetCredentialsForTests()
+  endScreenTest(wrapper, [api.list, api.remove])
 })
 
 describe('the list and its counts', () => {

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast } from 'vant'
 import type { Router } from 'vue-router'
-import { resetCredentialsForTests } from '@/native/credential-store'
 import { markSmartRefresh, readSignals } from '@/core/signals'
 import { getCache, setCache } from '@/core/storage'
 import { i18n } from '@/i18n'
 import { confirmDelete } from '@/ui'
 import { scriptedCall } from '@/ui/testing/list-kit'
-import { firstPage, mountKeptAlive, pageReply } from '@/ui/testing/screen-kit'
+import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/testing/screen-kit'
 import type { IncomeRow } from './list-rows'
 
 const api = vi.hoisted(() => ({
@@ -67,11 +65,7 @@ const card = (name: string) => wrapper.findAll('.income-card').find((node) => no
 const tab = (label: string) => wrapper.findAll('.list-page__tab').find((node) => node.text() === label)!
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  sessionStorage.clear()
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'en-US'
+  startScreenTest(i18n, 'en-US')
   api.list = scriptedCall()
   api.remove = scriptedCall()
   vi.mocked(confirmDelete).mockReset()
@@ -81,11 +75,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  api.list.expectNoStrays()
-  api.remove.expectNoStrays()
-  vi.useRealTimers()
-  resetCredentialsForTests()
+  endScreenTest(wrapper, [api.list, api.remove])
 })
 
 describe('the income list', () => {
