@@ -63,3 +63,9 @@ export {
   type RecordListOptions,
   type RecordListScreen,
 } from './composables/use-record-list'
+export {
+  useRangeStatistics,
+  type RangeResult,
+  type RangeStatistics,
+  type RangeStatisticsOptions,
+} from './composables/use-range-statistics'
