@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast, showToast } from 'vant'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import type { BillDetail } from '@/api/bill'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { useUserStore } from '@/stores/user'
+import { mountKeptAlive } from '@/ui/testing/screen-kit'
 import { readQuickBillDraft, saveQuickBillDraft } from '../rules'
 import { createFreshQuickForm } from './quick-bill'
 
@@ -57,25 +57,13 @@ const planReply = (n = 12, payment = 110) =>
 
 let wrapper: VueWrapper
 let router: Router
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div') }
 
 async function openScreen(path = '/bill/quick-add'): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/bill/quick-add', component: BillQuickAdd },
-      { path: '/:any(.*)*', component: Elsewhere },
-    ],
-  })
-  await router.push(path)
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
+  ;({ wrapper, router } = await mountKeptAlive({
+    routes: [{ path: '/bill/quick-add', component: BillQuickAdd }],
+    path,
+    plugins: [i18n],
+  }))
   await flushPromises()
 }
 
