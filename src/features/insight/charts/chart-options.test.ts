@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { number } from 'echarts/core'
 import {
   buildDebtCompositionOption,
   buildMonthlyPaymentOption,
@@ -51,6 +52,21 @@ describe('the composition donut', () => {
     expect(label({ percent: 91 })).toBe('91.0%')
     expect(label({ percent: 9 })).toBe('')
     expect(label({ percent: 20 })).toBe('20.0%')
+  })
+
+  test('slice labels and tooltips give the same share as the legend', () => {
+    const option = donut(365000, 162044.09)
+    const series = option.series[0]
+    const values = series.data.map((slice: AnyOption) => slice.value)
+    // The renderer's default precision is 2 when the series sets none.
+    const percents = values.map((_: number, i: number) =>
+      number.getPercentWithPrecision(values, i, series.percentPrecision ?? 2),
+    )
+    expect(percents.map((percent: number) => series.label.formatter({ percent }))).toEqual(['69.3%', '30.7%'])
+    expect(option.legend.formatter('待还利息')).toBe('待还利息 30.7%')
+    expect(option.tooltip.formatter({ name: '待还利息', value: values[1], percent: percents[1] })).toMatch(
+      /<br\/>30\.7%$/,
+    )
   })
 
   test('slice gaps and legend text follow the theme', () => {

@@ -94,6 +94,8 @@ export function buildDebtCompositionOption(
         type: 'pie',
         radius: ['32%', '72%'],
         center: ['50%', '42%'],
+        // Shares with one decimal, as the legend gives them; two would round 30.746 to 30.75 and show 30.8.
+        percentPrecision: 1,
         emphasis: { scale: false },
         itemStyle: { borderRadius: 10, borderColor: theme.glassBg, borderWidth: 2 },
         labelLine: { show: false },
