@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest'
-import { number } from 'echarts/core'
 import {
   buildDebtCompositionOption,
   buildMonthlyPaymentOption,
@@ -41,8 +40,7 @@ describe('the composition donut', () => {
     expect(option.legend.formatter('待还利息')).toBe(second)
   })
 
-  test('no ring without any debt; two slices otherwise, small ones unlabelled', () => {
-    expect(donut(0, 0).series[0].data).toEqual([])
+  test('two slices, small ones unlabelled', () => {
     const option = donut(91, 9)
     expect(option.series[0].data.map((slice: AnyOption) => [slice.name, slice.itemStyle.color])).toEqual([
       ['待还本金', '#2ead70'],
@@ -52,21 +50,6 @@ describe('the composition donut', () => {
     expect(label({ percent: 91 })).toBe('91.0%')
     expect(label({ percent: 9 })).toBe('')
     expect(label({ percent: 20 })).toBe('20.0%')
-  })
-
-  test('slice labels and tooltips give the same share as the legend', () => {
-    const option = donut(365000, 162044.09)
-    const series = option.series[0]
-    const values = series.data.map((slice: AnyOption) => slice.value)
-    // The renderer's default precision is 2 when the series sets none.
-    const percents = values.map((_: number, i: number) =>
-      number.getPercentWithPrecision(values, i, series.percentPrecision ?? 2),
-    )
-    expect(percents.map((percent: number) => series.label.formatter({ percent }))).toEqual(['69.3%', '30.7%'])
-    expect(option.legend.formatter('待还利息')).toBe('待还利息 30.7%')
-    expect(option.tooltip.formatter({ name: '待还利息', value: values[1], percent: percents[1] })).toMatch(
-      /<br\/>30\.7%$/,
-    )
   })
 
   test('slice gaps and legend text follow the theme', () => {

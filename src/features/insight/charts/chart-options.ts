@@ -93,7 +93,8 @@ export function buildDebtCompositionOption(
         // Shares with one decimal, as the legend gives them; two would round 30.746 to 30.75 and show 30.8.
         percentPrecision: 1,
         emphasis: { scale: false },
-        itemStyle: { borderRadius: 10, borderColor: theme.glassBg, borderWidth: 2 },
+        // Without a total the slices have no angle; a border would still draw them as a line.
+        itemStyle: { borderRadius: 10, borderColor: theme.glassBg, borderWidth: total > 0 ? 2 : 0 },
         labelLine: { show: false },
         labelLayout: { hideOverlap: true },
         label: {
@@ -109,13 +110,12 @@ export function buildDebtCompositionOption(
             return (percent / 100) * 360 < MIN_LABELLED_DEGREES ? '' : `${percent.toFixed(1)}%`
           },
         },
-        data:
-          principal > 0 || interest > 0
-            ? [
-                { name: input.principalName, value: principal, itemStyle: { color: PRINCIPAL_COLOR } },
-                { name: input.interestName, value: interest, itemStyle: { color: INTEREST_COLOR } },
-              ]
-            : [],
+        // Both slices always, so the legend keeps its two entries; a zero total draws no ring.
+        stillShowZeroSum: false,
+        data: [
+          { name: input.principalName, value: principal, itemStyle: { color: PRINCIPAL_COLOR } },
+          { name: input.interestName, value: interest, itemStyle: { color: INTEREST_COLOR } },
+        ],
       },
     ],
   }
