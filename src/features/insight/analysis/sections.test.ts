@@ -150,7 +150,9 @@ describe('the picker', () => {
     await button.trigger('click')
     await nextTick()
     expect(button.attributes('aria-expanded')).toBe('true')
-    expect(document.getElementById('simulation-bill-picker')).not.toBeNull()
+    const popup = document.getElementById('simulation-bill-picker')!
+    expect([popup.getAttribute('role'), popup.getAttribute('aria-label')]).toEqual(['dialog', '账单'])
+    expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
     const confirm = document.querySelector('.van-picker__confirm') as HTMLButtonElement
     confirm.click()
     await nextTick()
