@@ -78,6 +78,8 @@ describe('onboarding guide and feedback in the browser', () => {
   test('a sent feedback thanks the user, goes back, and heads the history with its type and contact', async () => {
     const { page } = await h.newPage()
     await openSignedIn(page, h, DEMO, '/profile')
+    // A hash change before the app's first navigation settles is overwritten by that navigation.
+    await page.locator('[data-screen="Profile"]').waitFor()
     await openInApp(page, '/feedback')
     const form = page.locator('[data-screen="Feedback"]')
     await form.waitFor()
@@ -94,6 +96,7 @@ describe('onboarding guide and feedback in the browser', () => {
 
     await page.locator('.van-toast', { hasText: feedbackTexts.Feedback.toast.submitSuccess }).waitFor()
     await page.waitForFunction(() => location.hash === '#/profile')
+    await page.locator('[data-screen="Profile"]').waitFor()
 
     await openInApp(page, '/feedback/history')
     const first = page.locator('.feedback-card').first()

@@ -125,7 +125,11 @@ describe('home screen in the browser', () => {
     await row.click()
     await page.waitForURL(/#\/bill\/edit\/\d+$/)
     await page.locator('[data-screen="BillAdd"][data-mode="edit"]').waitFor()
-    await page.locator('[data-field="billName"] input').waitFor()
+    // The fields are drawn before the bill's load lands; the name is read once the load has filled them.
+    await page.locator('[data-screen="BillAdd"] [data-loading-mask]').waitFor({ state: 'detached' })
+    await page.waitForFunction(
+      () => (document.querySelector('[data-field="billName"] input') as HTMLInputElement | null)?.value,
+    )
     assert.equal(await page.locator('[data-field="billName"] input').inputValue(), name.trim())
   })
 
