@@ -108,6 +108,20 @@ function chartPixels(page: Page, chart: string, rgb: [number, number, number]): 
   )
 }
 
+/** Waits, frame by frame, until the chart's bars are drawn in `shown` and none in `gone` (its animation has run). */
+async function barsDrawnIn(
+  page: Page,
+  chart: string,
+  shown: [number, number, number],
+  gone: [number, number, number],
+): Promise<void> {
+  const deadline = Date.now() + 20_000
+  while (Date.now() < deadline) {
+    if ((await chartPixels(page, chart, shown)) > 50 && (await chartPixels(page, chart, gone)) === 0) return
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  }
+}
+
 const LIGHT_REPAYMENT: [number, number, number] = [0x34, 0x78, 0xdb]
 const DARK_REPAYMENT: [number, number, number] = [0x79, 0xaa, 0xff]
 
@@ -231,7 +245,7 @@ describe('repayment analysis in the browser', () => {
     await createLoan(session.token, '装修贷')
     await openAnalysis(page)
     await page.locator('[data-chart="monthly-payment"] canvas').waitFor()
-    await page.waitForTimeout(600)
+    await barsDrawnIn(page, 'monthly-payment', LIGHT_REPAYMENT, DARK_REPAYMENT)
     assert.ok((await chartPixels(page, 'monthly-payment', LIGHT_REPAYMENT)) > 50, 'light repayment bars')
     assert.equal(await chartPixels(page, 'monthly-payment', DARK_REPAYMENT), 0)
 
@@ -240,7 +254,7 @@ describe('repayment analysis in the browser', () => {
     await page.waitForFunction(() => document.body.classList.contains('dark-theme'))
     await page.locator('[data-tab="/repayment/analysis"]').click()
     await page.locator('[data-section="OverallAnalysis"]').waitFor()
-    await page.waitForTimeout(600)
+    await barsDrawnIn(page, 'monthly-payment', DARK_REPAYMENT, LIGHT_REPAYMENT)
     assert.ok((await chartPixels(page, 'monthly-payment', DARK_REPAYMENT)) > 50, 'dark repayment bars')
     assert.equal(await chartPixels(page, 'monthly-payment', LIGHT_REPAYMENT), 0)
     assert.equal((await h.stats())['/bill/analysis'], 1)
