@@ -74,7 +74,7 @@ describe('the bill editor against the back gesture and the end of the session', 
     await h.control('fail', { path: '/auth/refresh-token', status: 401 })
     await field(page, 'originalPrincipal').fill('6000')
     await field(page, 'annualInterestRate').fill('5')
-    await page.locator('[data-screen="Login"]').waitFor({ timeout: 10_000 })
+    await page.locator('[data-screen="Login"]').waitFor()
     await page.waitForTimeout(500)
     assert.equal(await leaveQuestion(page).count(), 0)
 

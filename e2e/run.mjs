@@ -14,7 +14,16 @@ const files = readdirSync(path.join(root, 'e2e'))
   .map((f) => path.join('e2e', f))
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    // Bounds a hung test; a test takes seconds, and several times that on a busy machine.
+    '--test-timeout=180000',
+    '--test-reporter=spec',
+    ...files,
+  ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_DIST: path.join(root, 'dist') } },
 )
 process.exit(result.status ?? 1)
