@@ -1,0 +1,43 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, test } from 'vitest'
+import { h } from 'vue'
+import { i18n } from '@/i18n'
+import PickerSheet from './PickerSheet.vue'
+
+const sheet = (props: Record<string, unknown>) =>
+  mount(PickerSheet, {
+    props: { show: true, ...props },
+    attrs: { 'data-sheet': 'type' },
+    slots: { default: () => h('p', { class: 'inside' }, 'picker') },
+    global: { plugins: [i18n] },
+    attachTo: document.body,
+  })
+
+afterEach(() => {
+  i18n.global.locale.value = 'zh-CN'
+  document.body.innerHTML = ''
+})
+
+describe('a picker sheet', () => {
+  test('with a title it has a named close button; the button and a tap beside the sheet close it', async () => {
+    i18n.global.locale.value = 'en-US'
+    const wrapper = sheet({ title: 'Platform Type' })
+    const popup = document.querySelector('.van-popup[data-sheet="type"]')
+    expect(popup?.querySelector('h2')?.textContent).toBe('Platform Type')
+    expect(popup?.querySelector('.inside')).not.toBeNull()
+
+    const close = popup!.querySelector('button')!
+    expect(close.getAttribute('aria-label')).toBe('Close')
+    close.click()
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.emitted('close')).toHaveLength(2)
+  })
+
+  test('without a title it holds only its picker', () => {
+    sheet({})
+    const popup = document.querySelector('.van-popup[data-sheet="type"]')
+    expect(popup?.querySelector('header')).toBeNull()
+    expect(popup?.querySelector('.inside')).not.toBeNull()
+  })
+})
