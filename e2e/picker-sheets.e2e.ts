@@ -47,9 +47,11 @@ async function sheetLook(page: Page, selector: string): Promise<SheetLook> {
       return luminance(result)
     }
     // The fade is a gradient; its brightest stop is what shows over the options.
-    const maskStops = (getComputedStyle(popup.querySelector('.van-picker__mask')!).backgroundImage.match(
-      /rgba?\([^)]*\)/g,
-    ) ?? ['rgba(0, 0, 0, 0)']).map((stop) => {
+    const maskStops = (
+      getComputedStyle(popup.querySelector('.van-picker__mask')!).backgroundImage.match(
+        /rgba?\([^)]*\)/g,
+      ) ?? ['rgba(0, 0, 0, 0)']
+    ).map((stop) => {
       const [r, g, b, a] = parse(stop)
       return a === 0 ? 0 : luminance([r, g, b])
     })
