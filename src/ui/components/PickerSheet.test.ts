@@ -31,7 +31,7 @@ describe('a picker sheet', () => {
     expect(close.getAttribute('aria-label')).toBe('Close')
     close.click()
     const overlay = document.querySelector('.van-overlay') as HTMLElement
-    expect([overlay.getAttribute('role'), overlay.getAttribute('aria-label')]).toEqual(['button', 'Close'])
+    expect([overlay.getAttribute('role'), overlay.getAttribute('aria-label')]).toEqual(['button', 'Cancel'])
     overlay.click()
     await wrapper.vm.$nextTick()
     expect(wrapper.emitted('close')).toHaveLength(2)
