@@ -1,9 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompileMessages } from './build/precompile-messages'
 
-export default defineConfig({
-  plugins: [vue()],
+const OWN_MODULE = /\/src\/(?!main\.ts$)[^?]+\.(ts|vue)$/
+
+export default defineConfig(({ command }) => ({
+  plugins: [vue(), precompileMessages()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -14,10 +17,17 @@ export default defineConfig({
     __VUE_I18N_FULL_INSTALL__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // The build ships precompiled catalogues; the dev server compiles texts as they are looked up.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: command === 'build' ? 'true' : 'false',
   },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      // Our modules act only through their exports, so a screen that takes one part of a barrel such as
+      // '@/ui' loads only that part; stylesheets and the start module keep their effects.
+      treeshake: { moduleSideEffects: (id) => !OWN_MODULE.test(id) },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-})
+}))

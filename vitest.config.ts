@@ -9,7 +9,8 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'local-service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'local-service/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['src/test-support/vitest-setup.ts'],
     restoreMocks: true,
     unstubGlobals: true,
     server: { deps: { inline: ['vant'] } },

@@ -1,8 +1,12 @@
 import { describe, expect, test } from 'vitest'
-import { assembleCatalogue, enUS, findSectionClashes, zhCN } from './catalogue'
+import { assembleCatalogue, findSectionClashes, type Messages } from './catalogue'
 import { i18n } from './index'
 import * as zhGroups from './zh-CN'
 import * as enGroups from './en-US'
+
+const zhCN: Messages = assembleCatalogue(zhGroups)
+// Typed against zh-CN so a key missing from en-US fails the type check as well as the parity test.
+const enUS: Messages = assembleCatalogue(enGroups)
 
 function flatten(tree: unknown, prefix = '', out = new Map<string, unknown>()): Map<string, unknown> {
   if (tree !== null && typeof tree === 'object') {
