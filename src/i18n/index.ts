@@ -9,6 +9,7 @@ import {
   storeLocale,
   type AppLocale,
 } from './locale'
+import * as zhShared from './zh-CN/shared'
 
 export {
   assembleCatalogue,
@@ -31,7 +32,7 @@ export {
 
 export const initialLocale: AppLocale = detectLocale()
 
-// Catalogues arrive per language (see `loadLocaleMessages`); the app waits for its start languages before mounting.
+// Catalogues arrive per language and tier (see `loadTier`); the app waits for its start languages before mounting.
 export const i18n = createI18n({
   legacy: false,
   locale: initialLocale,
@@ -43,39 +44,59 @@ export const i18n = createI18n({
 applyPageLang(initialLocale)
 applyUiKitLocale(initialLocale)
 
-// Each language's groups are one chunk, fetched the first time the language is needed.
-const groupLoaders: Record<AppLocale, () => Promise<Record<string, MessageTree>>> = {
-  'zh-CN': () => import('./zh-CN'),
-  'en-US': () => import('./en-US'),
+// The fallback language's shared groups come with the app; everything else is fetched when first needed.
+type Groups = Record<string, MessageTree>
+/** "shared": the groups of the sign-in screens and of code outside screens; "all": every screen's too. */
+type Tier = 'shared' | 'all'
+
+const groupLoaders: Record<Tier, Record<AppLocale, () => Promise<Groups>>> = {
+  shared: { 'zh-CN': () => Promise.resolve(zhShared), 'en-US': () => import('./en-US/shared') },
+  all: { 'zh-CN': () => import('./zh-CN'), 'en-US': () => import('./en-US') },
 }
-const loading = new Map<AppLocale, Promise<void>>()
-const loaded = new Set<AppLocale>()
+const loading = new Map<string, Promise<void>>()
+const loaded = new Set<string>()
+let tierInUse: Tier = 'shared'
 
-export const isLocaleLoaded = (locale: AppLocale): boolean => loaded.has(locale)
-
-/** Fetches and assembles one language's catalogue once; a failed fetch may be tried again. */
-export function loadLocaleMessages(locale: AppLocale): Promise<void> {
-  const pending = loading.get(locale)
+/** Fetches and assembles one tier of one language once; a failed fetch may be tried again. */
+function loadTier(locale: AppLocale, tier: Tier): Promise<void> {
+  const id = `${locale}:${tier}`
+  const pending = loading.get(id)
   if (pending) return pending
-  const load = groupLoaders[locale]().then(
+  const load = groupLoaders[tier][locale]().then(
     (groups) => {
-      i18n.global.setLocaleMessage(locale, assembleCatalogue({ ...groups }))
-      loaded.add(locale)
+      // A late shared tier must not replace the whole catalogue that arrived before it.
+      if (tier === 'all' || !loaded.has(`${locale}:all`)) {
+        i18n.global.setLocaleMessage(locale, assembleCatalogue({ ...groups }))
+      }
+      loaded.add(id)
     },
     (error: unknown) => {
-      loading.delete(locale)
+      loading.delete(id)
       throw error
     },
   )
-  loading.set(locale, load)
+  loading.set(id, load)
   return load
 }
+
+/** Whether the language holds every text the screens shown so far may read. */
+export const isLocaleLoaded = (locale: AppLocale): boolean =>
+  loaded.has(`${locale}:all`) || (tierInUse === 'shared' && loaded.has(`${locale}:shared`))
+
+/** Fetches what one language needs now: the shared groups, or every group once a screen needed them. */
+export const loadLocaleMessages = (locale: AppLocale): Promise<void> => loadTier(locale, tierInUse)
 
 /** The start language and the fallback language; awaited before the app is mounted. */
 export function loadStartLocales(): Promise<void> {
   return Promise.all([loadLocaleMessages(initialLocale), loadLocaleMessages(FALLBACK_LOCALE)]).then(
     () => undefined,
   )
+}
+
+/** Every group of the current and the fallback language, from now on also for a language switched to. */
+export function loadScreenTexts(): Promise<void> {
+  tierInUse = 'all'
+  return Promise.all([loadTier(getLocale(), 'all'), loadTier(FALLBACK_LOCALE, 'all')]).then(() => undefined)
 }
 
 export const getLocale = (): AppLocale => i18n.global.locale.value as AppLocale
@@ -122,7 +143,7 @@ let switches = 0
 export function setLocale(locale: string): Promise<void> {
   if (!isSupportedLocale(locale)) return Promise.resolve()
   const mine = ++switches
-  if (loaded.has(locale)) {
+  if (isLocaleLoaded(locale)) {
     applyLocale(locale)
     return Promise.resolve()
   }

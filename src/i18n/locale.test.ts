@@ -83,6 +83,16 @@ describe('a language fetched on a switch', () => {
     expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe('en-US')
   })
 
+  test('starts with the shared texts only; once a screen needed every group, a switch fetches them all', async () => {
+    const fresh = await freshChineseStart()
+    expect(fresh.t('BillList.title')).toBe('BillList.title')
+    await fresh.loadScreenTexts()
+    expect(fresh.t('BillList.title')).toBe('账单管理')
+    await fresh.setLocale('en-US')
+    expect(fresh.t('BillList.title')).toBe('Bill Management')
+    expect(fresh.t('nav.profile')).toBe('Me')
+  })
+
   test('is dropped when a later switch came first', async () => {
     const fresh = await freshChineseStart()
     const switching = fresh.setLocale('en-US')
@@ -94,13 +104,13 @@ describe('a language fetched on a switch', () => {
 
   test('that cannot be fetched changes nothing and may be tried again', async () => {
     const fresh = await freshChineseStart()
-    vi.doMock('./en-US', () => {
+    vi.doMock('./en-US/shared', () => {
       throw new Error('offline')
     })
     await expect(fresh.setLocale('en-US')).rejects.toThrow()
     expect(fresh.getLocale()).toBe('zh-CN')
     expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBeNull()
-    vi.doUnmock('./en-US')
+    vi.doUnmock('./en-US/shared')
     await fresh.setLocale('en-US')
     expect(fresh.t('nav.profile')).toBe('Me')
   })

@@ -1,4 +1,5 @@
-// Unit tests run with both catalogues in place, as the app has them once a language was used.
-import { loadLocaleMessages } from '@/i18n'
+// Unit tests run with every text of both languages in place, as the app has them once a screen was shown.
+import { loadLocaleMessages, loadScreenTexts } from '@/i18n'
 
-await Promise.all([loadLocaleMessages('zh-CN'), loadLocaleMessages('en-US')])
+await loadScreenTexts()
+await loadLocaleMessages('en-US')
