@@ -2,11 +2,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompileMessages } from './build/precompile-messages'
+import { preloadFirstScreen } from './build/preload-first-screen'
 
 const OWN_MODULE = /\/src\/(?!main\.ts$)[^?]+\.(ts|vue)$/
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), precompileMessages()],
+  plugins: [vue(), precompileMessages(), preloadFirstScreen(/\/src\/features\/account\/Login\.vue$/)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -22,7 +22,7 @@ import { useUserStore } from '@/stores/user'
 import { useNotificationStore } from '@/stores/notification'
 import { useThemeStore } from '@/stores/theme'
 import { createAppRouter } from './router'
-import { applyShellMarkerClasses, initNativeShell } from './shell'
+import { applyShellMarkerClasses } from './shell/markers'
 import App from './App.vue'
 
 export interface StartedApp {
@@ -80,13 +80,20 @@ export async function bootstrap(mountTarget: string | Element = '#app'): Promise
 
   app.mount(mountTarget)
 
-  void initNativeShell({
-    router,
-    getLocale,
-    user,
-    push: { ensureJPushReadyInBackground, bindPushListeners, recoverPushBinding, setupPushAfterLogin },
-    fetchUnreadCount: () => unread.fetchUnreadCount(),
-  })
+  // The native start-up does nothing outside the shell, so only the shell fetches its code.
+  if (isNativePlatform()) {
+    void import('./shell/init')
+      .then(({ initNativeShell }) =>
+        initNativeShell({
+          router,
+          getLocale,
+          user,
+          push: { ensureJPushReadyInBackground, bindPushListeners, recoverPushBinding, setupPushAfterLogin },
+          fetchUnreadCount: () => unread.fetchUnreadCount(),
+        }),
+      )
+      .catch((error: unknown) => console.warn('[NativeShell] 原生初始化中断:', error))
+  }
 
   return { app, router }
 }

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUnreadCount, markAllNotificationRead } from '@/api/notification'
-import { isNativePlatform, jpush, normalizeBadge } from '@/native'
+import { isNativePlatform } from '@/native'
 import { describeFailure } from '@/core/http'
 import { useUserStore } from './user'
 
@@ -9,6 +9,8 @@ import { useUserStore } from './user'
 export async function syncNativeAppIconBadge(count: number): Promise<void> {
   if (!isNativePlatform()) return
   try {
+    // The push plugin's wrapper is fetched only in the shell.
+    const { jpush, normalizeBadge } = await import('@/native/jpush')
     await jpush().setBadge(normalizeBadge(count))
   } catch (error) {
     console.warn('[Notification] 同步桌面角标失败:', describeFailure(error))

@@ -1,0 +1,41 @@
+import type { Plugin } from 'vite'
+
+/**
+ * Adds module preloads for the sign-in screen's chunk and its static imports to the page, so they are
+ * fetched while the entry runs instead of after the first navigation asked for them.
+ */
+export function preloadFirstScreen(screen: RegExp): Plugin {
+  let base = '/'
+  return {
+    name: 'tesselin:preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const first = chunks.find((chunk) => chunk.facadeModuleId && screen.test(chunk.facadeModuleId))
+        if (!entry || !first) return []
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const skip = new Set([entry.fileName, ...entry.imports])
+        const files: string[] = []
+        const visit = (file: string): void => {
+          if (skip.has(file) || files.includes(file)) return
+          files.push(file)
+          byFile.get(file)?.imports.forEach(visit)
+        }
+        visit(first.fileName)
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
