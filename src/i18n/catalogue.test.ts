@@ -88,9 +88,12 @@ describe('the shared groups loaded before the first screen', () => {
   test.each([
     ['zh-CN', zhShared, zhGroups],
     ['en-US', enShared, enGroups],
-  ] as const)('of %s are the named groups and "site", the same as the full list holds', (_l, shared, all) => {
+  ] as const)('of %s are the named groups and "site", as the full list holds them', (_l, shared, all) => {
     expect(Object.keys(shared).sort()).toEqual([...NAMED_GROUPS, 'site'].sort())
-    for (const [name, group] of Object.entries(shared)) expect(all[name as keyof typeof all]).toBe(group)
+    for (const [name, group] of Object.entries(shared)) {
+      if (name === 'profile') expect(group).toEqual({ appUpdate: all.profile.appUpdate })
+      else expect(all[name as keyof typeof all]).toBe(group)
+    }
   })
 })
 
