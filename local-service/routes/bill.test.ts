@@ -267,6 +267,50 @@ describe('bills', () => {
     expect(backwards.code).toBe(400)
   })
 
+  test('a fixed payment round-trips through reverse rate, plan and create without a cent of drift', async () => {
+    const loan = { interestCalcType: 1, totalPeriods: 12, originalPrincipal: 10000, monthlyPayment: 888.88 }
+    const rates = await data<{ annualInterestRate: number; monthlyInterestRate: number }>(
+      kit.demo,
+      'POST',
+      '/bill/reverseCalculateRate',
+      loan,
+    )
+    const plan = await data<{ planList: Row[]; totalRepayment: number }>(
+      kit.demo,
+      'POST',
+      '/bill/calculatePlan',
+      {
+        interestCalcType: 1,
+        totalPeriods: 12,
+        originalPrincipal: 10000,
+        annualInterestRate: rates.annualInterestRate,
+        loanIssueDate: '2025-01-31',
+        repaymentDay: 31,
+        targetMonthlyPayment: 888.88,
+      },
+    )
+    // Every period pays the fixed amount; the last one takes what the four-decimal rate leaves, within a cent.
+    expect(plan.planList.slice(0, 11).map((row) => row.totalRepayment)).toEqual(Array(11).fill(888.88))
+    expect(Math.abs(plan.planList[11].totalRepayment - 888.88)).toBeLessThanOrEqual(0.01)
+    expect(cents(plan.planList, 'repaymentPrincipal')).toBe(1000000)
+    expect(Math.round(plan.totalRepayment * 100)).toBe(cents(plan.planList, 'totalRepayment'))
+    const { id } = await data<{ id: string }>(kit.demo, 'POST', '/bill/createWithDetails', {
+      billBase: { ...terms, ...loan, ...rates, loanIssueDate: '2025-01-31', repaymentDay: 31, billType: 6 },
+      detailList: plan.planList,
+    })
+    const stored = await data<Bill>(kit.demo, 'GET', `/bill/getWithDetails/${id}`)
+    const fields = (rows: Row[]) =>
+      rows.map(({ periodNum, repaymentDueDate, totalRepayment, repaymentPrincipal, repaymentInterest }) => ({
+        periodNum,
+        repaymentDueDate,
+        totalRepayment,
+        repaymentPrincipal,
+        repaymentInterest,
+      }))
+    expect(fields(stored.detailList)).toEqual(fields(plan.planList))
+    expect(stored.detailList[0].repaymentDueDate).toBe('2025-02-28')
+  })
+
   test('bill calls need a sign-in', async () => {
     expect((await call(undefined, 'POST', '/bill/list', { current: 1, size: 20 })).status).toBe(401)
   })

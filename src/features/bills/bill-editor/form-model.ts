@@ -1,10 +1,9 @@
 import type { BillBase, BillDetail } from '@/api/bill'
 import {
   YMD_RE,
-  daysInMonth,
+  addMonthsYmd,
   formatYmd,
   isCalendarYmd,
-  pad2,
   parseFiniteNumber,
   todayYmd,
   type BillForm,
@@ -114,13 +113,9 @@ export function computeExpectedClearDate(
   const issue = toYmd(loanIssueDate)
   if (!issue) return undefined
   const [year, month, issueDay] = issue.split('-').map(Number)
-  const monthIndex = month - 1 + Math.trunc(periods)
-  const targetYear = year + Math.floor(monthIndex / 12)
-  const targetMonth = (monthIndex % 12) + 1
   const given = isAbsent(repaymentDay) || repaymentDay === '' ? NaN : Number(repaymentDay)
   const day = Number.isFinite(given) && given >= 1 ? Math.trunc(given) : issueDay
-  const limited = Math.min(day, daysInMonth(targetYear, targetMonth))
-  return `${targetYear}-${pad2(targetMonth)}-${pad2(limited)}`
+  return addMonthsYmd(year, month, periods, day)
 }
 
 /** A fresh form: 12 periods, equal instalments, repaying, issued today and due on today's day of the month. */

@@ -27,6 +27,18 @@ export function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31
 }
 
+/**
+ * The date `months` calendar months after the given month (1 to 12), on `day` kept within the target month:
+ * January 31 plus one month on day 31 is February 28, or 29 in a leap year.
+ */
+export function addMonthsYmd(year: number, month: number, months: number, day: number): string {
+  const monthIndex = month - 1 + Math.trunc(months)
+  const targetYear = year + Math.floor(monthIndex / 12)
+  const targetMonth = (((monthIndex % 12) + 12) % 12) + 1
+  const limited = Math.min(Math.trunc(day), daysInMonth(targetYear, targetMonth))
+  return `${targetYear}-${pad2(targetMonth)}-${pad2(limited)}`
+}
+
 /** True for a "YYYY-MM-DD" text naming a day the calendar has. */
 export function isCalendarYmd(text: unknown): boolean {
   if (typeof text !== 'string') return false

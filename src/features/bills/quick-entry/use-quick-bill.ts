@@ -1,0 +1,372 @@
+import {
+  computed,
+  onActivated,
+  onDeactivated,
+  onMounted,
+  onUnmounted,
+  reactive,
+  ref,
+  watch,
+  type ComputedRef,
+  type Ref,
+} from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { authApi } from '@/api/auth'
+import { createBillWithDetails } from '@/api/bill'
+import { describeFailure, showErrorToast, showToast } from '@/core/http'
+import { ROUTE_PATHS } from '@/core/links'
+import { markSmartRefresh } from '@/core/signals'
+import { t } from '@/i18n'
+import { useUserStore } from '@/stores/user'
+import {
+  clearQuickBillDraft,
+  dayFromYmd,
+  formatYmdFromParts,
+  isQuickBillValidationError,
+  parseYmdToPicker,
+  pickerPartsFromToday,
+  readQuickBillDraft,
+  saveQuickBillDraft,
+  validateBillName,
+  validateMonthlyPayment,
+  validatePeriods,
+  validatePrincipal,
+  type QuickBillForm,
+  type ValidationResult,
+} from '../rules'
+import {
+  areQuickInputsValid,
+  buildQuickBillSubmitPayload,
+  calculateQuickBillPlan,
+  createFreshQuickForm,
+  isQuickFormFresh,
+  quickFormToInput,
+  quickMessageKey,
+  type QuickBillPlan,
+} from './quick-bill'
+
+/** Quiet time after the last change of a figure before the plan is asked for. */
+export const QUICK_CALC_DEBOUNCE_MS = 450
+
+export type QuickField = 'name' | 'principal' | 'payment' | 'periods'
+
+const FIELD_CHECKS: Record<QuickField, (value: string | number) => ValidationResult> = {
+  name: (value) => validateBillName(value),
+  principal: (value) => validatePrincipal(value),
+  payment: (value) => validateMonthlyPayment(value),
+  periods: (value) => validatePeriods(value),
+}
+const FIELD_ORDER: readonly QuickField[] = ['name', 'principal', 'payment', 'periods']
+
+export interface QuickBill {
+  form: QuickBillForm
+  fieldErrors: Record<QuickField, string>
+  plan: Ref<QuickBillPlan | undefined>
+  calculating: Ref<boolean>
+  calcError: Ref<string>
+  saving: Ref<boolean>
+  active: Ref<boolean>
+  draftNotice: Ref<boolean>
+  sheets: { issueDate: boolean; day: boolean; plan: boolean }
+  issueDatePicker: Ref<string[]>
+  dayPicker: Ref<number[]>
+  canSave: ComputedRef<boolean>
+  saveHint: ComputedRef<string>
+  showSchedule: ComputedRef<boolean>
+  checkField(field: QuickField): void
+  clearFieldError(field: QuickField): void
+  choosePeriods(periods: number): void
+  openCustomPeriods(): void
+  openIssueDatePicker(): void
+  confirmIssueDate(parts: readonly (string | number)[]): void
+  openDayPicker(): void
+  confirmDay(day: number): void
+  recalculate(): Promise<void>
+  handOffToFullEditor(): Promise<void>
+  save(): Promise<void>
+}
+
+export function useQuickBill(): QuickBill {
+  const route = useRoute()
+  const router = useRouter()
+  const user = useUserStore()
+  const userId = (): string => String(user.userInfo?.userId ?? '')
+
+  const form = reactive<QuickBillForm>(createFreshQuickForm())
+  const fieldErrors = reactive<Record<QuickField, string>>({
+    name: '',
+    principal: '',
+    payment: '',
+    periods: '',
+  })
+  const plan = ref<QuickBillPlan>()
+  const calculating = ref(false)
+  const calcError = ref('')
+  const saving = ref(false)
+  const active = ref(true)
+  const draftNotice = ref(false)
+  const sheets = reactive({ issueDate: false, day: false, plan: false })
+  const issueDatePicker = ref<string[]>(pickerPartsFromToday())
+  const dayPicker = ref<number[]>([])
+
+  let seq = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let restoring = false
+
+  const inputsValid = computed(() => areQuickInputsValid(form))
+
+  function stopTimer(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+
+  function resetPreview(): void {
+    seq++
+    stopTimer()
+    plan.value = undefined
+    calculating.value = false
+    calcError.value = ''
+    sheets.plan = false
+  }
+
+  function scheduleCalculation(): void {
+    resetPreview()
+    if (!active.value || !inputsValid.value) return
+    calculating.value = true
+    timer = setTimeout(() => void recalculate(), QUICK_CALC_DEBOUNCE_MS)
+  }
+
+  async function recalculate(): Promise<void> {
+    stopTimer()
+    if (!inputsValid.value) {
+      resetPreview()
+      return
+    }
+    const mine = ++seq
+    calculating.value = true
+    calcError.value = ''
+    plan.value = undefined
+    const counts = () => mine === seq && active.value
+    try {
+      const result = await calculateQuickBillPlan(quickFormToInput(form))
+      if (counts()) plan.value = result
+    } catch (failure) {
+      if (counts()) {
+        calcError.value = t(quickMessageKey(isQuickBillValidationError(failure) ? failure.code : undefined))
+      }
+    } finally {
+      if (mine === seq) calculating.value = false
+    }
+  }
+
+  function syncDraft(): void {
+    const id = userId()
+    if (isQuickFormFresh(form)) clearQuickBillDraft(id)
+    else saveQuickBillDraft(id, { ...form })
+  }
+
+  function replaceForm(next: QuickBillForm): void {
+    restoring = true
+    try {
+      Object.assign(form, next)
+    } finally {
+      restoring = false
+    }
+  }
+
+  function restoreDraft(): void {
+    resetPreview()
+    const draft = readQuickBillDraft(userId())
+    replaceForm({ ...createFreshQuickForm(), ...draft })
+    for (const field of FIELD_ORDER) fieldErrors[field] = ''
+    draftNotice.value = draft !== undefined
+    sheets.issueDate = false
+    sheets.day = false
+    scheduleCalculation()
+  }
+
+  watch(
+    () => form.issueDate,
+    (date) => {
+      if (!restoring && !form.dayEdited) form.repaymentDay = dayFromYmd(date)
+    },
+    { flush: 'sync' },
+  )
+  watch(
+    () => [form.principal, form.payment, form.issueDate, form.periods, form.repaymentDay],
+    () => {
+      if (!restoring) scheduleCalculation()
+    },
+    { flush: 'sync' },
+  )
+  watch(
+    form,
+    () => {
+      if (!restoring) syncDraft()
+    },
+    { deep: true, flush: 'sync' },
+  )
+  watch(userId, () => restoreDraft())
+
+  const saveHint = computed(() => {
+    if (saving.value) return ''
+    for (const field of FIELD_ORDER) {
+      const code = FIELD_CHECKS[field](form[field])
+      if (code) return t(quickMessageKey(code))
+    }
+    if (calculating.value) return t('BillAdd.calculate.calculating')
+    if (calcError.value) return t('BillAdd.quick.reviewError')
+    return ''
+  })
+
+  const canSave = computed(
+    () =>
+      plan.value !== undefined &&
+      inputsValid.value &&
+      validateBillName(form.name) === undefined &&
+      !calculating.value &&
+      !saving.value,
+  )
+
+  const showSchedule = computed(() => calculating.value || calcError.value !== '' || plan.value !== undefined)
+
+  function checkField(field: QuickField): void {
+    const code = FIELD_CHECKS[field](form[field])
+    fieldErrors[field] = code ? t(quickMessageKey(code)) : ''
+  }
+
+  function clearFieldError(field: QuickField): void {
+    fieldErrors[field] = ''
+  }
+
+  function choosePeriods(periods: number): void {
+    form.customPeriods = false
+    form.periods = periods
+    fieldErrors.periods = ''
+  }
+
+  function openCustomPeriods(): void {
+    form.customPeriods = true
+  }
+
+  function openIssueDatePicker(): void {
+    issueDatePicker.value = parseYmdToPicker(form.issueDate) ?? pickerPartsFromToday()
+    sheets.issueDate = true
+  }
+
+  function confirmIssueDate(parts: readonly (string | number)[]): void {
+    const date = formatYmdFromParts(parts)
+    if (date) form.issueDate = date
+    sheets.issueDate = false
+  }
+
+  function openDayPicker(): void {
+    dayPicker.value = [Number(form.repaymentDay)]
+    sheets.day = true
+  }
+
+  function confirmDay(day: number): void {
+    form.dayEdited = true
+    form.repaymentDay = day
+    sheets.day = false
+  }
+
+  async function handOffToFullEditor(): Promise<void> {
+    if (saving.value) return
+    syncDraft()
+    if (!saveQuickBillDraft(userId(), { ...form }, true)) {
+      showErrorToast(t('BillAdd.quick.draftUnavailable'))
+      return
+    }
+    await router.push({ path: ROUTE_PATHS.billAdd, query: { fromQuick: '1' } })
+  }
+
+  async function completeGuide(): Promise<void> {
+    user.setGuideCompleted(true)
+    try {
+      await authApi.completeGuide()
+      await user.fetchUserInfo(true)
+    } catch (failure) {
+      console.warn('[BillQuickAdd] completing the guide failed', describeFailure(failure))
+    }
+  }
+
+  async function save(): Promise<void> {
+    if (!canSave.value) return
+    const owner = userId()
+    const input = quickFormToInput(form)
+    saving.value = true
+    try {
+      const body = await buildQuickBillSubmitPayload(input)
+      if (userId() !== owner) return
+      await createBillWithDetails(body)
+      clearQuickBillDraft(owner)
+      clearQuickBillDraft(owner, true)
+      if (userId() !== owner) return
+      replaceForm(createFreshQuickForm())
+      resetPreview()
+      draftNotice.value = false
+      showToast(t('BillAdd.toast.createSuccess'))
+      markSmartRefresh('bill-list')
+      markSmartRefresh('bill-statistics')
+      markSmartRefresh('home')
+      markSmartRefresh('repayment-analysis')
+      if (route.query.from === 'guide') await completeGuide()
+      await router.replace(ROUTE_PATHS.home)
+    } catch (failure) {
+      console.warn('[BillQuickAdd] saving failed', describeFailure(failure))
+      showErrorToast(
+        isQuickBillValidationError(failure)
+          ? t(quickMessageKey(failure.code))
+          : t('BillAdd.toast.saveFailed'),
+      )
+    } finally {
+      saving.value = false
+    }
+  }
+
+  onMounted(restoreDraft)
+  onActivated(() => {
+    active.value = true
+    scheduleCalculation()
+  })
+  onDeactivated(() => {
+    syncDraft()
+    active.value = false
+    resetPreview()
+    sheets.issueDate = false
+    sheets.day = false
+  })
+  onUnmounted(() => {
+    seq++
+    stopTimer()
+  })
+
+  return {
+    form,
+    fieldErrors,
+    plan,
+    calculating,
+    calcError,
+    saving,
+    active,
+    draftNotice,
+    sheets,
+    issueDatePicker,
+    dayPicker,
+    canSave,
+    saveHint,
+    showSchedule,
+    checkField,
+    clearFieldError,
+    choosePeriods,
+    openCustomPeriods,
+    openIssueDatePicker,
+    confirmIssueDate,
+    openDayPicker,
+    confirmDay,
+    recalculate,
+    handOffToFullEditor,
+    save,
+  }
+}
