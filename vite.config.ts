@@ -24,6 +24,9 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // No preload lists in the entry (they grow with every screen): the shell reads its files from the
+    // device, and the sign-in screen's files are preloaded by the page itself (preloadFirstScreen).
+    modulePreload: false,
     rolldownOptions: {
       // Our modules act only through their exports, so a screen that takes one part of a barrel such as
       // '@/ui' loads only that part; stylesheets and the start module keep their effects.
