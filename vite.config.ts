@@ -3,11 +3,17 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompileMessages } from './build/precompile-messages'
 import { preloadFirstScreen } from './build/preload-first-screen'
+import { recordChunkModules } from './build/chunk-modules'
 
 const OWN_MODULE = /\/src\/(?!main\.ts$)[^?]+\.(ts|vue)$/
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), precompileMessages(), preloadFirstScreen(/\/src\/features\/account\/Login\.vue$/)],
+  plugins: [
+    vue(),
+    precompileMessages(),
+    preloadFirstScreen(/\/src\/features\/account\/Login\.vue$/),
+    recordChunkModules(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

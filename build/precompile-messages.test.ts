@@ -62,7 +62,11 @@ describe('a catalogue module compiled at build time', () => {
     expect(out).toContain("'login.title':")
     expect(out).toContain('...security')
     expect(out).toContain('count: 3')
-    const tree = (await import(`data:text/javascript,${encodeURIComponent(out.replace(/^import.*$/m, 'const security = {}'))}`)).default
+    const tree = (
+      await import(
+        `data:text/javascript,${encodeURIComponent(out.replace(/^import.*$/m, 'const security = {}'))}`
+      )
+    ).default
     const { global } = createI18n({ legacy: false, locale: 'en', messages: { en: tree as MessageTree } })
     const steps = global.tm('steps') as unknown as Parameters<typeof global.rt>[0][]
     expect(global.t('login.title')).toBe('Sign in')
