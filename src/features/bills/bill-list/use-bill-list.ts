@@ -6,8 +6,8 @@ import type { PageResult } from '@/api/types'
 import { describeFailure } from '@/core/http'
 import { buildBillEditPath, ROUTE_PATHS } from '@/core/links'
 import { consumeSmartRefresh } from '@/core/signals'
-import { markBillMutationRefresh } from '@/stores/bill-mutation'
 import {
+  markBillMutationRefresh,
   confirmDelete,
   useFormat,
   useList,
