@@ -1,5 +1,6 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type RawAxiosHeaders } from 'axios'
 import { API_BASE_URL } from '@/core/config'
+import { isRecord } from '@/core/guards'
 import { ROUTE_PATHS } from '@/core/links'
 import { t } from '@/i18n'
 import {
@@ -7,7 +8,6 @@ import {
   ApiBusinessError,
   ApiHttpError,
   describeFailure,
-  isRecord,
   nonEmptyText,
   type FailedRequest,
   type HttpFailureKind,

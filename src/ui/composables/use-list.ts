@@ -4,6 +4,7 @@ import { describeFailure, showErrorToast, showToast } from '@/core/http'
 import { getCache, removeCache, setCache } from '@/core/storage'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
+import { isRecord } from '@/core/guards'
 import { generateCacheKey } from './cache-key'
 import { onUserChange } from './on-user-change'
 import { finishPullRefresh } from './pull-refresh-timing'
@@ -75,9 +76,6 @@ export interface UseListReturn<T> {
   reset(): Promise<void>
   resetSearch(): Promise<void>
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isAllStatus = (status: ListStatus): boolean => status === undefined || status === null || status === ''
 

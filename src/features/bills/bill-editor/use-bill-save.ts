@@ -6,6 +6,7 @@ import { t } from '@/i18n'
 import { markBillChangeSignals, markBillMutationRefresh } from '@/ui'
 import type { useUserStore } from '@/stores/user'
 import { replaceAuthHistoryEntry } from '@/core/navigation'
+import { isAbsent } from '@/core/guards'
 import { clearBillAddDraft } from '../rules'
 import { askChoice, askDeleteBill, bottomToast, errorToast } from './editor-ui'
 import type { EditorState } from './editor-state'
@@ -32,8 +33,6 @@ interface SaveDeps {
   router: Router
   user: ReturnType<typeof useUserStore>
 }
-
-const isAbsent = (value: unknown): boolean => value === null || value === undefined
 
 export function useBillSave(
   state: EditorState,

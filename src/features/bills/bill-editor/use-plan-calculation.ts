@@ -2,6 +2,7 @@ import { computed, watch, type ComputedRef } from 'vue'
 import { calculateRepaymentPlan, reverseCalculateRate } from '@/api/bill'
 import { describeFailure } from '@/core/http'
 import { t } from '@/i18n'
+import { isAbsent } from '@/core/guards'
 import { AUTOCALC_DEBOUNCE_MS, RATE_MAX_DECIMALS, formatDecimalForInput, parseFiniteNumber } from '../rules'
 import { AUTO_CALCULATE_TOAST_MS, bottomToast, errorToast } from './editor-ui'
 import type { EditorState } from './editor-state'
@@ -31,8 +32,6 @@ export interface PlanCalculation {
   /** Drops every running calculation and derivation, so their replies land nowhere. */
   dropRunningCalculations(): void
 }
-
-const isAbsent = (value: unknown): boolean => value === null || value === undefined
 
 export function usePlanCalculation(state: EditorState, validation: BillValidation): PlanCalculation {
   const { form } = state
