@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
-import { useHarness } from './support/harness'
+import { useHarness, type Envelope } from './support/harness'
 import { openSignedIn } from './support/session'
 import { DEMO } from '../local-service/seed'
 
@@ -50,7 +50,9 @@ describe('session in the browser', () => {
     // The profile and the unread count both failed with 401 while one refresh ran, then were sent again.
     assert.equal(count('/profile/get'), 2)
     assert.equal(count('/notification/unread-count'), 2)
-    assert.equal(await page.locator('.app-tabbar__badge').textContent(), String(DEMO.unreadCount))
+    const token = await page.evaluate(() => localStorage.getItem('credential:token') ?? '')
+    const unread = await h.api<Envelope<{ count: number }>>('/notification/unread-count', { token })
+    assert.equal(await page.locator('.app-tabbar__badge').textContent(), String(unread.data.count))
     assert.notEqual(
       await page.evaluate(() => localStorage.getItem('credential:refreshToken')),
       first.refreshToken,

@@ -9,6 +9,7 @@ import {
   type VerificationPurpose,
 } from './routes/auth-security.ts'
 import { parseAppVersionOffer, setAppVersionOffer } from './routes/app.ts'
+import { isSelfTestChannel, setChannelFailure } from './routes/notification-center.ts'
 import type { StandInState } from './state.ts'
 import { isRecord } from './types.ts'
 
@@ -135,6 +136,16 @@ function appVersionControl(state: StandInState, body: unknown): ControlReply {
   return { status: 200, body: { ok: true, offer } }
 }
 
+function notificationFailureControl(state: StandInState, body: Record<string, unknown>): ControlReply {
+  if (!isSelfTestChannel(body.channel)) throw new InvalidControl('"channel" must be in_app, push or email')
+  if (typeof body.reason !== 'string' || body.reason.trim() === '') {
+    throw new InvalidControl('"reason" is required')
+  }
+  const times = optionalInteger(body, 'times', 1, MAX_TIMES) ?? 1
+  setChannelFailure(state, body.channel, body.reason, times)
+  return { status: 200, body: { ok: true, channel: body.channel, reason: body.reason, times } }
+}
+
 /** Answers a request below TEST_CONTROL_PREFIX; `path` is the part after the prefix ("/fail"). */
 export async function handleTestControl(
   state: StandInState,
@@ -173,6 +184,8 @@ export async function handleTestControl(
         return captchaControl(state, fields.captchaKey)
       case 'POST /app-version':
         return appVersionControl(state, body)
+      case 'POST /notification-failure':
+        return notificationFailureControl(state, fields)
       default:
         return { status: 404, body: { error: `No test control ${route}` } }
     }

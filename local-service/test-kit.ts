@@ -22,10 +22,12 @@ export interface StandInKit {
     path: string,
     body?: unknown,
   ): Promise<CallReply<T>>
+  /** A test control below "/__test__" ("notification-failure"), answering its plain JSON. */
+  control(path: string, body?: unknown): Promise<unknown>
 }
 
-/** One stand-in per test file (no app, test controls on, a fixed clock), reset and signed in before each test. */
-export function useStandIn(now: number): StandInKit {
+/** One stand-in per test file (no app, test controls on, a fixed or test-driven clock), reset and signed in before each test. */
+export function useStandIn(now: number | (() => number)): StandInKit {
   let standIn: StandInServer
   const tokens = { demo: '', newcomer: '' }
 
@@ -59,7 +61,7 @@ export function useStandIn(now: number): StandInKit {
       port: 0,
       app: { mode: 'none' },
       testControls: true,
-      now: () => now,
+      now: typeof now === 'function' ? now : () => now,
     })
   })
 
@@ -79,5 +81,13 @@ export function useStandIn(now: number): StandInKit {
       return tokens.newcomer
     },
     call,
+    async control(path: string, body?: unknown) {
+      const res = await fetch(`${standIn.url}/__test__/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      })
+      return res.json()
+    },
   }
 }

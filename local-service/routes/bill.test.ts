@@ -336,13 +336,13 @@ describe('lending platforms', () => {
 
   test('the demo account starts with its own platforms, the newcomer with none', async () => {
     const seeded = await list(kit.demo)
-    expect(seeded.total).toBeGreaterThanOrEqual(3)
+    expect(seeded.records.map((p) => p.platformName)).toEqual(['招商银行', '中银消费金融'])
     expect(
       seeded.records.every(
         (p) => p.creditLimit === null || (p.usedLimit ?? 0) + (p.remainingLimit ?? 0) === p.creditLimit,
       ),
     ).toBe(true)
-    expect((await list(kit.demo, { platformStatus: 2 })).records.every((p) => p.platformStatus === 2)).toBe(
+    expect((await list(kit.demo, { platformStatus: 1 })).records.every((p) => p.platformStatus === 1)).toBe(
       true,
     )
     expect((await list(kit.newcomer)).total).toBe(0)

@@ -91,7 +91,7 @@ export function pageOf<T>(items: T[], body: Record<string, unknown>): { records:
 
 export const bodyRecord = (body: unknown): Record<string, unknown> => (isRecord(body) ? body : {})
 
-interface BillTerms {
+export interface BillTerms {
   billName: string
   billType: number
   lenderName: string
@@ -112,7 +112,7 @@ interface BillTerms {
   hidden: boolean
 }
 
-interface StoredDetail {
+export interface StoredDetail {
   id: string
   periodNum: number
   repaymentDueDate: string
@@ -136,6 +136,17 @@ interface BillStore {
 
 const store = (state: StandInState): BillStore =>
   state.family('bills', () => ({ bills: new Map(), nextBillId: 1, nextDetailId: 1 }))
+
+/** One bill of a user with its plan periods, as other families read it (copies, never the stored rows). */
+export interface BillView extends BillTerms {
+  id: string
+  details: StoredDetail[]
+}
+
+export const billsOf = (state: StandInState, userId: string): BillView[] =>
+  [...store(state).bills.values()]
+    .filter((bill) => bill.userId === userId)
+    .map(({ userId: _owner, details, ...bill }) => ({ ...bill, details: details.map((row) => ({ ...row })) }))
 
 const amount = (value: unknown, label: string): number =>
   roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX }))

@@ -4,7 +4,9 @@ import { authRoutes } from './auth.ts'
 import { authSecurityRoutes } from './auth-security.ts'
 import { billRoutes } from './bill.ts'
 import { feedbackRoutes } from './feedback.ts'
+import { incomeRoutes } from './income.ts'
 import { notificationRoutes } from './notification.ts'
+import { notificationCenterRoutes } from './notification-center.ts'
 import { platformRoutes } from './platform.ts'
 import { profileRoutes } from './profile.ts'
 import { validateRoutes } from './validate.ts'
@@ -20,4 +22,6 @@ export const apiRoutes: Route[] = [
   ...platformRoutes,
   ...validateRoutes,
   ...feedbackRoutes,
+  ...notificationCenterRoutes,
+  ...incomeRoutes,
 ]

@@ -1,5 +1,6 @@
 import type { StandInState } from '../state.ts'
 import { fail, isRecord, ok, type Route } from '../types.ts'
+import { markAllRead, unreadCountOf } from './notification-center.ts'
 
 export type PushPlatform = 'ios' | 'android'
 
@@ -78,14 +79,14 @@ export const notificationRoutes: Route[] = [
     method: 'GET',
     path: '/notification/unread-count',
     auth: true,
-    handle: ({ user }) => ok({ count: user.unreadCount }),
+    handle: ({ state, user }) => ok({ count: unreadCountOf(state, user) }),
   },
   {
     method: 'POST',
     path: '/notification/records/mark-all-read',
     auth: true,
-    handle: ({ user }) => {
-      user.unreadCount = 0
+    handle: ({ state, user }) => {
+      markAllRead(state, user)
       return ok(null)
     },
   },

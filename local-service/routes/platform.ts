@@ -46,14 +46,20 @@ const entry = (
   ...details,
 })
 
-/** The built-in catalogue the platform form offers; made-up lenders of every platform type. */
+/** The built-in catalogue the platform form offers: made-up lenders of every platform type. */
 export const PLATFORM_CATALOGUE: readonly CatalogueEntry[] = [
   entry('星河银行', 1, 50000, {
     officialWebsite: 'https://bank.example.com',
-    contactPhone: '95500',
+    contactPhone: '400-820-5500',
     businessScope: '信用卡、个人消费贷款',
   }),
   entry('远山农商银行', 1, 30000, { contactPhone: '0571-88886666', businessScope: '个人经营贷、住房按揭' }),
+  entry('青松城市银行', 1, 80000, { businessScope: '住房按揭、汽车贷款' }),
+  entry('极光信用卡中心', 1, 40000, {
+    officialWebsite: 'https://card.example.com',
+    contactPhone: '400-700-9988',
+    businessScope: '信用卡、账单分期',
+  }),
   entry('晨光消费金融', 2, 20000, {
     officialWebsite: 'https://cf.example.com',
     contactPhone: '400-800-1234',
@@ -62,14 +68,19 @@ export const PLATFORM_CATALOGUE: readonly CatalogueEntry[] = [
   entry('海湾消费金融', 2, 15000, { contactPhone: '400-600-5678' }),
   entry('云桥金条', 3, 30000, { officialWebsite: 'https://loan.example.com', businessScope: '线上信用借款' }),
   entry('青禾分期', 3, 10000, { businessScope: '线上购物分期' }),
+  entry('Bluebird Pay Later', 3, 8000, {
+    officialWebsite: 'https://paylater.example.com',
+    businessScope: '先用后付',
+  }),
   entry('小溪小额贷款', 4, 10000, { contactPhone: '010-66668888', businessScope: '小额信用贷款' }),
+  entry('北斗汽车金融', 5, 150000, { businessScope: '汽车贷款' }),
   entry('邻里互助借款', 5, null),
 ]
 
-/** The demo account's own platforms, present after every start and reset. */
-const DEMO_PLATFORMS: readonly PlatformFields[] = [
+/** The demo account's own platforms, present after every start and reset: a bank and a consumer-finance lender. */
+export const DEMO_PLATFORMS: readonly PlatformFields[] = [
   {
-    ...PLATFORM_CATALOGUE[0],
+    ...entry('招商银行', 1, 50000, { businessScope: '信用卡、个人消费贷款' }),
     usedLimit: 12000,
     remainingLimit: 38000,
     cooperationStartDate: '2023-05-20',
@@ -77,22 +88,13 @@ const DEMO_PLATFORMS: readonly PlatformFields[] = [
     sort: 0,
   },
   {
-    ...PLATFORM_CATALOGUE[2],
+    ...entry('中银消费金融', 2, 20000, { businessScope: '个人消费分期' }),
     usedLimit: 5000,
     remainingLimit: 15000,
     cooperationStartDate: '2024-01-08',
     platformStatus: 1,
-    sort: 1,
+    sort: 0,
   },
-  {
-    ...PLATFORM_CATALOGUE[4],
-    usedLimit: 8000,
-    remainingLimit: 22000,
-    cooperationStartDate: null,
-    platformStatus: 1,
-    sort: 2,
-  },
-  { ...PLATFORM_CATALOGUE[6], cooperationStartDate: '2022-11-01', platformStatus: 2, sort: 3 },
 ]
 
 interface PlatformStore {

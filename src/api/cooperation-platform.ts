@@ -7,22 +7,25 @@ export type PlatformType = 1 | 2 | 3 | 4 | 5
 /** 1 active, 2 paused, 3 terminated. */
 export type PlatformStatus = 1 | 2 | 3
 
+/** A cleared number input travels as the empty text. */
+export type NumberField = number | ''
+
 /** A lending platform of the user; limits in yuan. */
 export interface CooperationPlatform {
   id?: Id
   platformName: string
-  platformType: PlatformType | number
+  platformType?: PlatformType | number | null
   officialWebsite?: string
   contactPhone?: string
   address?: string
   businessScope?: string
-  creditLimit?: number | null
-  usedLimit?: number | null
-  remainingLimit?: number | null
+  creditLimit?: NumberField | null
+  usedLimit?: NumberField | null
+  remainingLimit?: NumberField | null
   /** "YYYY-MM-DD" or null. */
   cooperationStartDate?: string | null
-  platformStatus: PlatformStatus | number
-  sort?: number
+  platformStatus?: PlatformStatus | number | null
+  sort?: NumberField | null
 }
 
 export interface CooperationPlatformListRequest {

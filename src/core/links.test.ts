@@ -31,6 +31,9 @@ describe('in-app links', () => {
     [12, undefined, '/bill/edit/12'],
     [12, '', '/bill/edit/12'],
     ['7', '&x=1', '/bill/edit/7?detailId=%26x%3D1'],
+    [12, 77, '/bill/edit/12?detailId=77'],
+    ['a/b?c', undefined, '/bill/edit/a%2Fb%3Fc'],
+    ['../profile', '1', '/bill/edit/..%2Fprofile?detailId=1'],
   ])('bill %j with period %j links to %s', (bill, detail, expected) => {
     expect(buildBillEditPath(bill, detail)).toBe(expected)
   })

@@ -51,8 +51,9 @@ export function parseDetailIdFromRemark(remark: string | null | undefined): stri
   return id || undefined
 }
 
+/** The bill editor at one bill, and at one of its plan periods when `detailId` is given; both ids encoded. */
 export function buildBillEditPath(billId: string | number, detailId?: string | number | null): string {
-  const base = `/bill/edit/${billId}`
+  const base = `/bill/edit/${encodeURIComponent(String(billId))}`
   const detail = detailId === undefined || detailId === null ? '' : String(detailId)
   return detail ? `${base}?detailId=${encodeURIComponent(detail)}` : base
 }

@@ -82,6 +82,7 @@ export default {
     limitCalcHint:
       'Fill in any two fields and the third will be calculated automatically (credit = used + remaining)',
     optionalFieldsHint: 'These fields are optional and can be filled in as needed',
+    retry: 'Retry',
     saveChanges: 'Save Changes',
     types: {
       bank: 'Bank',

@@ -81,6 +81,7 @@ export default {
     },
     limitCalcHint: '填写任意两项，将自动计算第三项（授信 = 已用 + 剩余）',
     optionalFieldsHint: '以下字段均为选填项，您可以根据需要填写',
+    retry: '重试',
     saveChanges: '保存修改',
     types: {
       bank: '银行',

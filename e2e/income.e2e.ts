@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict'
+import { beforeEach, describe, test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { hashRoute, openApp } from './support/app'
+import { useHarness, type Envelope } from './support/harness'
+import { signInAndStore, type Session } from './support/session'
+import { DEMO } from '../local-service/seed'
+
+const h = useHarness()
+
+interface StoredIncome {
+  id: string
+  incomeName: string
+  isFixed: boolean
+  fixedCycle: number
+  fixedAmount: number
+  incomeAmount: number
+  fixedDate: string
+  entryDate: string
+}
+
+async function incomesOnService(token: string): Promise<StoredIncome[]> {
+  const reply = await h.api<Envelope<{ records: StoredIncome[] }>>('/income/list', {
+    method: 'POST',
+    token,
+    body: { current: 1, size: 50 },
+  })
+  return reply.data.records
+}
+
+/** The demo account without its seeded incomes, so the figures below are the test's own. */
+async function signInWithoutIncomes(page: Page): Promise<Session> {
+  const session = await signInAndStore(page, h, DEMO)
+  for (const income of await incomesOnService(session.token)) {
+    await h.api(`/income/delete/${income.id}`, { method: 'DELETE', token: session.token })
+  }
+  return session
+}
+
+async function expectCards(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      JSON.stringify([...document.querySelectorAll('.income-card__name')].map((n) => n.textContent)) ===
+      JSON.stringify(wanted),
+    names,
+  )
+}
+
+async function expectText(page: Page, selector: string, text: string): Promise<void> {
+  await page.locator(selector, { hasText: text }).first().waitFor()
+}
+
+/** Chooses a type in the editor's type popup by its label. */
+async function chooseType(page: Page, label: string): Promise<void> {
+  await page.locator('[data-field="incomeType"]').click()
+  const sheet = page.locator('[data-sheet="type"]')
+  await sheet.waitFor()
+  await sheet.locator('.van-picker-column__item', { hasText: label }).click()
+  await page.waitForTimeout(400)
+  await sheet.locator('.van-picker__confirm').click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+async function saveAndReturnToList(page: Page): Promise<void> {
+  await page.locator('[data-action="submit"]').click()
+  await page.waitForFunction(() => location.hash.startsWith('#/income/list'))
+}
+
+describe('income in the browser', () => {
+  beforeEach(async () => {
+    await h.control('reset', {})
+  })
+
+  test('a monthly salary and a one-off bonus show in the list and the statistics; a deleted bonus drops out', async () => {
+    const { page } = await h.newPage()
+    const session = await signInWithoutIncomes(page)
+    await openApp(page, '/income/list')
+    await expectText(page, '.list-page__empty-text', '暂无收入')
+
+    await page.locator('.list-page__fab').click()
+    await page.locator('[data-screen="IncomeAdd"][data-mode="create"]').waitFor()
+    await chooseType(page, '工资性收入')
+    assert.equal(await page.locator('[data-field="incomeName"] input').inputValue(), '工资性收入')
+    assert.equal(await page.locator('[data-field="isFixed"]').getAttribute('aria-checked'), 'true')
+    await page.locator('[data-field="fixedAmount"] input').fill('8000')
+    await saveAndReturnToList(page)
+    await expectCards(page, ['工资性收入'])
+
+    await page.locator('.list-page__fab').click()
+    await page.locator('[data-screen="IncomeAdd"]').waitFor()
+    assert.equal(
+      await page.locator('[data-field="incomeName"] input').inputValue(),
+      '',
+      'the add form starts afresh',
+    )
+    await chooseType(page, '奖金/提成')
+    await page.locator('[data-field="incomeAmount"] input').fill('3000')
+    await saveAndReturnToList(page)
+    await expectCards(page, ['奖金/提成', '工资性收入'])
+    await expectText(page, '.income-card', '+¥3,000')
+
+    const stored = await incomesOnService(session.token)
+    const salary = stored.find((row) => row.isFixed)!
+    assert.deepEqual(
+      {
+        cycle: salary.fixedCycle,
+        amount: salary.incomeAmount,
+        sameDate: salary.fixedDate === salary.entryDate,
+      },
+      { cycle: 1, amount: 8000, sameDate: true },
+    )
+
+    // The default range runs from this month to the same month next year: 13 salaries and the bonus.
+    await page.locator('.list-page__action').click()
+    await page.locator('[data-screen="IncomeStatistics"]').waitFor()
+    await expectText(page, '[data-total="fixed"]', '¥104,000')
+    await expectText(page, '[data-total="nonFixed"]', '¥3,000')
+    await expectText(page, '[data-total="all"]', '¥107,000')
+
+    // "This year": the salaries from this month to December, and the bonus.
+    await page.locator('[data-filter="toggle"]').click()
+    await page.locator('[data-filter="quick"]').click()
+    const picker = page.locator('.van-popup .van-picker')
+    await picker.locator('.van-picker-column__item', { hasText: '今年' }).click()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    const year = new Date().getFullYear()
+    await expectText(page, '[data-filter="range"]', `${year}-01-01 至 ${year}-12-31`)
+    const thisYear = 8000 * (12 - new Date().getMonth()) + 3000
+    await expectText(page, '[data-total="all"]', `¥${thisYear.toLocaleString('en-US')}`)
+
+    await page.goBack()
+    await page.locator('.income-card', { hasText: '奖金/提成' }).locator('.income-card__delete').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    assert.match((await dialog.textContent()) ?? '', /确定要删除收入记录「奖金\/提成」吗？/)
+    await dialog.locator('.van-dialog__confirm').click()
+    await expectCards(page, ['工资性收入'])
+    assert.deepEqual(
+      (await incomesOnService(session.token)).map((row) => row.incomeName),
+      ['工资性收入'],
+    )
+
+    await page.locator('.list-page__action').click()
+    await expectText(page, '[data-total="all"]', `¥${(thisYear - 3000).toLocaleString('en-US')}`)
+    await expectText(page, '[data-total="nonFixed"]', '¥0')
+    const signals = await page.evaluate(() =>
+      JSON.parse(sessionStorage.getItem('smart_refresh_signals') ?? '{}'),
+    )
+    assert.ok(
+      'home' in signals && 'repayment-analysis' in signals,
+      'home and analysis reload on their next showing',
+    )
+  })
+
+  test('editing the salary’s amount changes it in the list, and a reload keeps the editor on that record', async () => {
+    const { page } = await h.newPage()
+    const session = await signInWithoutIncomes(page)
+    await h.api('/income/create', {
+      method: 'POST',
+      token: session.token,
+      body: {
+        incomeType: 1,
+        incomeName: '工资',
+        incomeSource: '工资性收入',
+        isFixed: true,
+        fixedCycle: 1,
+        fixedAmount: 8000,
+        fixedDate: '2026-01-10',
+        incomeAmount: 8000,
+        entryDate: '2026-01-10',
+      },
+    })
+    await openApp(page, '/income/list')
+    await expectCards(page, ['工资'])
+    await page.locator('.income-card__open').click()
+    await page.locator('[data-screen="IncomeAdd"][data-mode="edit"]').waitFor()
+    const amount = page.locator('[data-field="fixedAmount"] input')
+    await page.waitForFunction(() => {
+      const box = document.querySelector<HTMLInputElement>('[data-field="fixedAmount"] input')
+      return box?.value === '8000'
+    })
+    const editPath = hashRoute(page)
+
+    await page.reload()
+    await page.locator('[data-screen="IncomeAdd"][data-mode="edit"]').waitFor()
+    assert.equal(hashRoute(page), editPath)
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('[data-field="fixedAmount"] input')?.value === '8000',
+    )
+    await amount.fill('9500')
+    await saveAndReturnToList(page)
+    await expectText(page, '.income-card', '+¥9,500')
+    const [stored] = await incomesOnService(session.token)
+    assert.deepEqual([stored.fixedAmount, stored.incomeAmount], [9500, 9500])
+  })
+
+  test('in English with the dark theme, a failed save and a reload keep what was typed, and the save goes through after', async () => {
+    const { page } = await h.newPage()
+    await signInWithoutIncomes(page)
+    await page.evaluate(() => {
+      localStorage.setItem('repayment-locale', 'en-US')
+      localStorage.setItem('themeId', 'dark')
+    })
+    await openApp(page, '/income/add')
+    await page.locator('[data-screen="IncomeAdd"]').waitFor()
+    await chooseType(page, 'Bonus/Commission')
+    await page.locator('[data-field="incomeAmount"] input').fill('120')
+    await h.control('fail', { path: '/income/create', status: 503 })
+    await page.locator('[data-action="submit"]').click()
+    await page.locator('.van-toast').first().waitFor()
+    assert.equal(hashRoute(page), '/income/add')
+    assert.equal(await page.locator('[data-field="incomeAmount"] input').inputValue(), '120')
+    await page.reload()
+    await page.locator('[data-screen="IncomeAdd"]').waitFor()
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('[data-field="incomeAmount"] input')?.value === '120',
+    )
+    await saveAndReturnToList(page)
+    await expectText(page, '.income-card', '+¥120')
+    const background = await page
+      .locator('.income-card')
+      .first()
+      .evaluate((node) => getComputedStyle(node).backgroundColor)
+    assert.notEqual(background, 'rgb(255, 255, 255)', 'a card stays dark in the dark theme')
+  })
+})

@@ -1,0 +1,60 @@
+/** The platform check's codes, in the order the checks run. */
+export type PlatformValidationCode =
+  'USED_LIMIT_EXCEEDS_CREDIT' | 'WEBSITE_INVALID' | 'PHONE_INVALID' | 'SORT_NEGATIVE'
+
+/** The message each code shows. */
+export const PLATFORM_VALIDATION_MESSAGE_KEYS: Readonly<Record<PlatformValidationCode, string>> = {
+  USED_LIMIT_EXCEEDS_CREDIT: 'CooperationPlatformAdd.validation.usedLimitExceedsCredit',
+  WEBSITE_INVALID: 'CooperationPlatformAdd.validation.websiteInvalid',
+  PHONE_INVALID: 'CooperationPlatformAdd.validation.phoneInvalid',
+  SORT_NEGATIVE: 'CooperationPlatformAdd.validation.sortInvalid',
+}
+
+/** The fields the check reads. */
+export interface PlatformCheckInput {
+  creditLimit?: unknown
+  usedLimit?: unknown
+  officialWebsite?: unknown
+  contactPhone?: unknown
+  sort?: unknown
+}
+
+/** An absent value counts as 0, as does the empty text. */
+const asNumber = (value: unknown): number => (value === undefined || value === null ? 0 : Number(value))
+
+const asTrimmedText = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value).trim()
+
+const MAINLAND_MOBILE_RE = /^1[3-9]\d{9}$/
+/** An optional "+", 1 to 4 digits and one separator, then 7 to 15 digits, each but the last maybe followed by one separator. */
+const GENERAL_PHONE_RE = /^(?:\+?\d{1,4}[- ]?)?(?:\d[- ]?){6,14}\d$/
+
+export function isValidWebsite(value: unknown): boolean {
+  const text = asTrimmedText(value)
+  if (text === '') return true
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export function isValidPhone(value: unknown): boolean {
+  const text = asTrimmedText(value)
+  return text === '' || MAINLAND_MOBILE_RE.test(text) || GENERAL_PHONE_RE.test(text)
+}
+
+/** Every failing code, in the order of `PlatformValidationCode`; empty when the record passes. */
+export function validateCooperationPlatform(record: PlatformCheckInput): PlatformValidationCode[] {
+  const codes: PlatformValidationCode[] = []
+  const credit = asNumber(record.creditLimit)
+  const used = asNumber(record.usedLimit)
+  if (Number.isFinite(credit) && Number.isFinite(used) && used > credit)
+    codes.push('USED_LIMIT_EXCEEDS_CREDIT')
+  if (!isValidWebsite(record.officialWebsite)) codes.push('WEBSITE_INVALID')
+  if (!isValidPhone(record.contactPhone)) codes.push('PHONE_INVALID')
+  const sort = asNumber(record.sort)
+  if (!Number.isFinite(sort) || sort < 0 || !Number.isInteger(sort)) codes.push('SORT_NEGATIVE')
+  return codes
+}

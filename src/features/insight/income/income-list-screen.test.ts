@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { showFailToast } from 'vant'
+import { defineComponent, h, KeepAlive, type Component } from 'vue'
+import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { resetCredentialsForTests } from '@/native/credential-store'
+import { markSmartRefresh, readSignals } from '@/core/signals'
+import { getCache, setCache } from '@/core/storage'
+import { i18n } from '@/i18n'
+import { confirmDelete } from '@/ui'
+import { scriptedCall } from '@/ui/testing/list-kit'
+import type { IncomeRow } from './list-rows'
+
+const api = vi.hoisted(() => ({
+  list: undefined as unknown as ReturnType<typeof scriptedCall>,
+  remove: undefined as unknown as ReturnType<typeof scriptedCall>,
+}))
+
+vi.mock('@/api/income', () => ({
+  listIncomes: (body: unknown) => api.list.call(body),
+  deleteIncome: (id: unknown) => api.remove.call(id),
+}))
+vi.mock('@/api/notification', () => ({
+  getUnreadCount: vi.fn(async () => ({ code: 200, msg: '', data: 0 })),
+  markAllNotificationRead: vi.fn(),
+}))
+vi.mock('@/ui', async (original) => ({
+  ...(await original<typeof import('@/ui')>()),
+  confirmDelete: vi.fn(),
+}))
+vi.mock('vant', async (original) => ({
+  ...(await original<typeof import('vant')>()),
+  showFailToast: vi.fn(),
+}))
+
+const IncomeList = (await import('../IncomeList.vue')).default
+
+const income = (id: string | number, over: Partial<IncomeRow> = {}): IncomeRow => ({
+  id,
+  incomeName: `Income ${id}`,
+  incomeSource: 'Salary Income',
+  isFixed: true,
+  incomeAmount: 5000,
+  entryDate: '2026-01-10',
+  ...over,
+})
+const page = (records: IncomeRow[], total = records.length) => ({
+  code: 200,
+  msg: 'success',
+  data: { records, total },
+})
+const q = (filters: Record<string, unknown> = {}) => ({ current: 1, size: 20, ...filters })
+
+const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div', { 'data-stub': 'Elsewhere' }) }
+
+let wrapper: VueWrapper
+let router: Router
+
+const settle = () => vi.advanceTimersByTimeAsync(2000)
+
+async function openList(): Promise<void> {
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/income/list', component: IncomeList },
+      { path: '/:any(.*)*', component: Elsewhere },
+    ],
+  })
+  await router.push('/income/list')
+  const Root = defineComponent({
+    render: () =>
+      h(RouterView, null, {
+        default: ({ Component: view }: { Component: Component }) =>
+          h(KeepAlive, null, [view ? h(view) : null]),
+      }),
+  })
+  wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
+  await settle()
+}
+
+const names = () => wrapper.findAll('.income-card__name').map((node) => node.text())
+const card = (name: string) => wrapper.findAll('.income-card').find((node) => node.text().includes(name))!
+const tab = (label: string) => wrapper.findAll('.list-page__tab').find((node) => node.text() === label)!
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  sessionStorage.clear()
+  setActivePinia(createPinia())
+  i18n.global.locale.value = 'en-US'
+  api.list = scriptedCall()
+  api.remove = scriptedCall()
+  vi.mocked(confirmDelete).mockReset()
+  vi.mocked(showFailToast).mockClear()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  api.list.expectNoStrays()
+  api.remove.expectNoStrays()
+  vi.useRealTimers()
+  resetCredentialsForTests()
+})
+
+describe('the income list', () => {
+  test('rows show name, source, signed amount and date; the tabs send their filters', async () => {
+    api.list.answer(
+      q(),
+      page([income(1, { incomeAmount: 12.5 }), income(2, { incomeSource: '', entryDate: undefined })]),
+    )
+    api.list.answer(q({ isFixed: false }), page([]))
+    await openList()
+    expect(names()).toEqual(['Income 1', 'Income 2'])
+    expect(card('Income 1').text()).toContain('+¥12.50')
+    expect(card('Income 2').find('.income-card__source').exists()).toBe(false)
+    expect(card('Income 2').find('.income-card__date').text()).toBe('-')
+    await tab('Non-fixed').trigger('click')
+    await settle()
+    expect(wrapper.text()).toContain('No income records')
+  })
+
+  test('a cached first page shows without a request; the "income-list" signal reloads it', async () => {
+    setCache('income_list', { list: [income(1)], pageNum: 2, finished: true })
+    await openList()
+    expect(names()).toEqual(['Income 1'])
+    api.list.answer(q(), page([income(1), income(3)]))
+    markSmartRefresh('income-list')
+    await router.push('/elsewhere')
+    await router.push('/income/list')
+    await settle()
+    expect(names()).toEqual(['Income 1', 'Income 3'])
+  })
+
+  test('a filtered page is not kept in the list cache', async () => {
+    api.list.answer(q(), page([income(1)]))
+    api.list.answer(q({ isFixed: true }), page([income(1)]))
+    await openList()
+    await tab('Fixed').trigger('click')
+    await settle()
+    expect(getCache('income_list')).toBeNull()
+  })
+})
+
+describe('deleting an income', () => {
+  test('after confirming, the income goes, every screen that counts incomes is told, and the list reloads once', async () => {
+    api.list.answer(q(), page([income(7, { incomeName: '  ' }), income(8)]))
+    api.remove.answer('7', { code: 200, msg: 'success', data: null })
+    api.list.answer(q(), page([income(8)]))
+    vi.mocked(confirmDelete).mockResolvedValue(true)
+    await openList()
+    await wrapper.findAll('.income-card__delete')[0].trigger('click')
+    await settle()
+
+    expect(confirmDelete).toHaveBeenCalledWith('Unnamed income', 'income record')
+    expect(names()).toEqual(['Income 8'])
+    expect(Object.keys(readSignals())).toEqual(['income-statistics', 'home', 'repayment-analysis'])
+  })
+
+  test('a failed delete shows its own message, keeps the rows and tells no screen', async () => {
+    api.list.answer(q(), page([income(7)]))
+    api.remove.fail('7', new Error('Income record not found'))
+    vi.mocked(confirmDelete).mockResolvedValue(true)
+    await openList()
+    await wrapper.get('.income-card__delete').trigger('click')
+    await settle()
+    expect(vi.mocked(showFailToast).mock.calls.map(([o]) => (o as { message: string }).message)).toEqual([
+      'Delete failed, please try again later',
+    ])
+    expect(names()).toEqual(['Income 7'])
+    expect(readSignals()).toEqual({})
+  })
+
+  test('a tap on a card opens its record in the editor, the id as one segment', async () => {
+    api.list.answer(q(), page([income('a/b')]))
+    await openList()
+    await wrapper.get('.income-card__open').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe('/income/edit/a%2Fb')
+  })
+})

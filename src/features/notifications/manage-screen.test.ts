@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { i18n } from '@/i18n'
+import { deferred, envelope, mountScreen, type Harness } from './testing'
+
+const api = vi.hoisted(() => ({}) as Record<string, ReturnType<typeof vi.fn>>)
+
+vi.mock('@/api/notification', async () => {
+  const { strictCall } = await import('./testing')
+  for (const name of [
+    'getNotificationConfig',
+    'saveNotificationConfig',
+    'getSmartRecommendation',
+    'getUnreadCount',
+    'sendSelfTestNotification',
+    'getNotificationRecords',
+    'markNotificationRead',
+    'markAllNotificationRead',
+    'getNotificationDeliveries',
+    'refreshNotificationDelivery',
+    'retryNotificationDelivery',
+  ]) {
+    api[name] = strictCall(name)
+  }
+  return api
+})
+vi.mock('@/api/profile', () => ({ profileApi: { getProfile: vi.fn(async () => envelope(null)) } }))
+
+const NotificationManage = (await import('./NotificationManage.vue')).default
+
+const stored = {
+  billReminderEnabled: true,
+  billReminderDaysBefore: 4,
+  billReminderFrequency: 2,
+  billReminderIntervalHours: 5,
+  dueDayReminderEnabled: true,
+  dueDayReminderTime: '07:30',
+  monthlyBillReminderEnabled: false,
+  notificationChannels: ['in_app', 'push'],
+  quietModeEnabled: true,
+  quietModeStartTime: '23:00',
+  quietModeEndTime: '07:00',
+  presetType: 'frequent',
+  timezone: 'Asia/Shanghai',
+}
+
+let screen: Harness
+
+beforeEach(() => {
+  i18n.global.locale.value = 'zh-CN'
+  for (const call of Object.values(api)) call.mockReset()
+  for (const [name, call] of Object.entries(api)) {
+    call.mockImplementation(async () => {
+      throw new Error(`unexpected ${name}`)
+    })
+  }
+  api.getSmartRecommendation.mockResolvedValue(envelope(null))
+  api.getUnreadCount.mockResolvedValue(envelope({ count: 0 }))
+  api.saveNotificationConfig.mockResolvedValue(envelope(null))
+  // A sign-in reloads the inbox tab too, shown or not.
+  api.getNotificationRecords.mockResolvedValue(envelope({ list: [], total: 0 }))
+})
+
+afterEach(() => {
+  screen?.wrapper.unmount()
+  i18n.global.locale.value = 'zh-CN'
+  localStorage.clear()
+})
+
+const open = async (query = 'tab=config&custom=1') => {
+  screen = await mountScreen(NotificationManage, '/notification/manage', `/notification/manage?${query}`)
+}
+const find = (selector: string) => screen.wrapper.find(selector)
+const tap = async (selector: string) => {
+  await screen.wrapper.get(selector).trigger('click')
+  await screen.settle()
+}
+const savedBodies = () =>
+  api.saveNotificationConfig.mock.calls.map(([body]) => body as Record<string, unknown>)
+
+describe('the reminder settings page', () => {
+  test('saves nothing before the record has loaded; then a preset saves over the loaded record', async () => {
+    const load = deferred()
+    api.getNotificationConfig.mockReturnValueOnce(load.promise)
+    await open()
+    expect(find('[data-preset="light"]').attributes('disabled')).toBeDefined()
+    expect(find('[data-action="save"]').attributes('disabled')).toBeDefined()
+    await tap('[data-preset="light"]')
+    await tap('[data-action="save"]')
+    expect(api.saveNotificationConfig).not.toHaveBeenCalled()
+
+    load.resolve(envelope(stored))
+    await screen.settle()
+    await tap('[data-preset="light"]')
+    expect(savedBodies()).toEqual([
+      {
+        ...stored,
+        billReminderDaysBefore: 1,
+        billReminderFrequency: 1,
+        notificationChannels: ['email', 'in_app'],
+        presetType: 'light',
+      },
+    ])
+  })
+
+  test('a record the service calls "frequent" is saved back as "high", with its other fields untouched', async () => {
+    api.getNotificationConfig.mockResolvedValueOnce(envelope(stored))
+    await open()
+    expect(find('[data-role="save-bar"]').text()).not.toContain('有未保存的更改')
+    await tap('[data-action="save"]')
+    expect(savedBodies()).toEqual([{ ...stored, notificationChannels: ['in_app'], presetType: 'high' }])
+  })
+
+  test('after a failed load offers a retry and keeps every save control off until it answers', async () => {
+    api.getNotificationConfig.mockRejectedValueOnce(new Error('offline'))
+    await open()
+    expect(find('[data-action="retry-load"]').exists()).toBe(true)
+    expect(find('[data-preset="high"]').attributes('disabled')).toBeDefined()
+    expect(find('[data-action="revert"]').attributes('disabled')).toBeDefined()
+
+    api.getNotificationConfig.mockResolvedValueOnce(envelope(stored))
+    await tap('[data-action="retry-load"]')
+    expect(find('[data-action="retry-load"]').exists()).toBe(false)
+    expect(find('[data-preset="high"]').attributes('disabled')).toBeUndefined()
+    expect(find('[data-role="summary"]').text()).toContain('还款日前 4 天至还款日当天，每天提醒一次')
+  })
+
+  test('an answer without a record lets the user save the defaults', async () => {
+    api.getNotificationConfig.mockResolvedValueOnce(envelope(null))
+    await open()
+    expect(find('[data-role="save-bar"]').text()).toContain('有未保存的更改')
+    await tap('[data-action="save"]')
+    expect(savedBodies()[0]).toMatchObject({ billReminderDaysBefore: 1, presetType: 'standard' })
+  })
+
+  test('typing 11 days shows the error and blocks the save; the record keeps its last valid window', async () => {
+    api.getNotificationConfig.mockResolvedValueOnce(envelope(stored))
+    await open()
+    await find('[data-field="days"]').setValue('11')
+    await screen.settle()
+    expect(find('[data-role="days-error"]').exists()).toBe(true)
+    await tap('[data-action="save"]')
+    expect(api.saveNotificationConfig).not.toHaveBeenCalled()
+    expect(find('[data-role="summary"]').text()).toContain('还款日前 4 天')
+    await find('[data-field="days"]').setValue('3a')
+    await screen.settle()
+    expect((find('[data-field="days"]').element as HTMLInputElement).value).toBe('3')
+    await tap('[data-action="save"]')
+    expect(savedBodies()[0]).toMatchObject({ billReminderDaysBefore: 3, presetType: 'standard' })
+  })
+
+  test('a sign-in of another user drops the previous record, and nothing of it is sent', async () => {
+    api.getNotificationConfig.mockResolvedValueOnce(envelope(stored))
+    await open()
+    const second = deferred()
+    api.getNotificationConfig.mockReturnValueOnce(second.promise)
+    await screen.switchUser('u2')
+    expect(find('[data-role="summary"]').text()).toContain('还款日前一天至还款日当天')
+    await tap('[data-action="save"]')
+    expect(api.saveNotificationConfig).not.toHaveBeenCalled()
+    second.resolve(envelope({ ...stored, billReminderDaysBefore: 9, timezone: 'UTC' }))
+    await screen.settle()
+    expect(find('[data-role="summary"]').text()).toContain('还款日前 9 天')
+  })
+
+  test('a self-test answer for the previous user shows nothing to the next one', async () => {
+    api.getNotificationConfig.mockResolvedValue(envelope(stored))
+    await open()
+    const answer = deferred()
+    api.sendSelfTestNotification.mockReturnValueOnce(answer.promise)
+    await tap('[data-action="self-test"]')
+    await screen.switchUser('u2')
+    answer.resolve(envelope({ channels: [{ channel: 'in_app', status: 'submitted', message: 'ok' }] }))
+    await screen.settle()
+    expect(screen.wrapper.findAll('[data-row="self-test"]')).toHaveLength(0)
+
+    api.sendSelfTestNotification.mockResolvedValueOnce(
+      envelope({ channels: [{ channel: 'email', status: 'sent', message: '' }] }),
+    )
+    await tap('[data-action="self-test"]')
+    const rows = screen.wrapper.findAll('[data-row="self-test"]')
+    expect(rows.map((row) => row.text())).toEqual([expect.stringContaining('结果待确认')])
+    expect(rows[0].text()).toContain('当前服务未返回详细结果')
+  })
+
+  test('the delivery log refreshes a push receipt and retries through an encoded key', async () => {
+    api.getNotificationConfig.mockResolvedValue(envelope(stored))
+    const push = {
+      dispatchKey: 'self-test/1 push',
+      channel: 'push',
+      targetSuffix: '000042',
+      status: 'prepared',
+      providerStatus: null,
+      message: '',
+      msgId: 'm1',
+      canRetry: true,
+    }
+    api.getNotificationDeliveries.mockResolvedValue(envelope([push]))
+    await open()
+    await tap('[data-action="toggle-delivery"]')
+    expect(find('[data-row="delivery"]').text()).toContain('App · …000042')
+    expect(find('[data-row="delivery"]').text()).toContain('结果待确认')
+    api.refreshNotificationDelivery.mockResolvedValueOnce(envelope({ providerStatus: 0, message: 'done' }))
+    await tap('[data-action="check-delivery"]')
+    expect(api.refreshNotificationDelivery).toHaveBeenCalledWith('self-test/1 push')
+    expect(find('[data-row="delivery"]').text()).toContain('极光回执已送达')
+    expect(find('[data-action="retry-delivery"]').exists()).toBe(false)
+  })
+})
+
+describe('leaving the reminder settings', () => {
+  const dialogButton = (kind: 'confirm' | 'cancel') =>
+    document.querySelector<HTMLButtonElement>(`.van-dialog__${kind}`)
+
+  test('with unsaved edits asks first; cancel stays, "leave anyway" leaves', async () => {
+    api.getNotificationConfig.mockResolvedValueOnce(envelope(stored))
+    await open()
+    await find('[data-field="days"]').setValue('6')
+    await screen.settle()
+    void screen.router.push('/profile')
+    await screen.settle()
+    expect(document.body.textContent).toContain('离开页面将不会保存当前修改，确定离开吗？')
+    dialogButton('cancel')!.click()
+    await screen.settle()
+    expect(screen.router.currentRoute.value.path).toBe('/notification/manage')
+
+    void screen.router.push('/profile')
+    await screen.settle()
+    expect(dialogButton('confirm')!.textContent).toContain('仍要离开')
+    dialogButton('confirm')!.click()
+    await screen.settle()
+    expect(screen.router.currentRoute.value.path).toBe('/profile')
+  })
+
+  test('from the guide, a save that leaves the settings as shown marks the step and goes back', async () => {
+    api.getNotificationConfig.mockResolvedValue(envelope(stored))
+    await open('tab=config&custom=1&from=guide&step=2')
+    const save = deferred()
+    api.saveNotificationConfig.mockReturnValueOnce(save.promise)
+    await tap('[data-action="save"]')
+    await find('[data-field="days"]').setValue('6')
+    save.resolve(envelope(null))
+    await screen.settle()
+    expect(localStorage.getItem('guide_step_completed')).toBeNull()
+    expect(screen.router.currentRoute.value.path).toBe('/notification/manage')
+
+    await tap('[data-action="save"]')
+    expect(savedBodies()[1]).toMatchObject({ billReminderDaysBefore: 6 })
+    expect(localStorage.getItem('guide_step_completed')).toBe('2')
+    expect(screen.router.currentRoute.value.path).toBe('/start')
+  })
+})

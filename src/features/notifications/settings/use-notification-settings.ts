@@ -1,0 +1,338 @@
+import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { useRoute, useRouter } from 'vue-router'
+import {
+  getNotificationConfig,
+  getSmartRecommendation,
+  saveNotificationConfig,
+  type NotificationConfig,
+  type SmartRecommendation,
+} from '@/api/notification'
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style/index'
+import { describeFailure } from '@/core/http'
+import { ROUTE_PATHS } from '@/core/links'
+import { GUIDE_STEP_COMPLETED_KEY, safeLocalSet } from '@/core/storage'
+import { useUserStore } from '@/stores/user'
+import { useNotification } from '@/ui'
+import {
+  applyPresetTo,
+  applyRecommendationTo,
+  BILL_REMINDER_INTERVAL_HOURS_FALLBACK,
+  BILL_REMINDER_INTERVAL_HOURS_MAX,
+  BILL_REMINDER_INTERVAL_HOURS_MIN,
+  clampReminderNumbers,
+  defaultNotificationConfig,
+  findActivePreset,
+  FREQUENCY_INTERVAL,
+  mergeLoadedConfig,
+  parseReminderDays,
+  serializeNotificationConfig,
+  type NotificationPreset,
+} from './config'
+import { createSerialTaskQueue } from './serial-queue'
+
+/** Where the first load stands: edits and saves wait until it has answered. */
+export type SettingsLoadPhase = 'loading' | 'ready' | 'error'
+
+export interface NotificationSettings {
+  config: Ref<NotificationConfig>
+  loadPhase: Ref<SettingsLoadPhase>
+  daysText: Ref<string>
+  intervalText: Ref<string>
+  recommendation: Ref<SmartRecommendation | undefined>
+  saving: ComputedRef<boolean>
+  dirty: ComputedRef<boolean>
+  daysInvalid: ComputedRef<boolean>
+  activePreset: ComputedRef<NotificationPreset | undefined>
+  /** False until a load has answered: before that nothing may be edited or saved. */
+  editable: ComputedRef<boolean>
+  loadConfig(): Promise<boolean>
+  loadRecommendation(): Promise<void>
+  revertToSaved(): Promise<void>
+  submitConfig(message?: string): Promise<void>
+  applyPreset(preset: NotificationPreset): Promise<void>
+  applyRecommendation(): void
+  confirmFrequency(frequency: number): Promise<void>
+  handleDaysInput(): void
+  commitDaysInput(): void
+  handleIntervalInput(): void
+  commitIntervalInput(): void
+  syncInputsFromConfig(): void
+  toggleChannel(code: string): Promise<void>
+  /** A hand edit of a compared field that is not a switch: the next save stores "standard". */
+  markHandEdited(): void
+  /** Called when another user signed in: drops what the page holds and loads anew. */
+  resetForNewUser(): void
+}
+
+const digits = (text: string, max = 2): string => text.replace(/[^0-9]/g, '').slice(0, max)
+const SESSION_CHANGED = 'Session changed'
+
+export function useNotificationSettings(): NotificationSettings {
+  const { t } = useI18n()
+  const route = useRoute()
+  const router = useRouter()
+  const user = useUserStore()
+  const toast = useNotification()
+  const queue = createSerialTaskQueue()
+
+  const config = ref<NotificationConfig>(defaultNotificationConfig())
+  const savedConfigKey = ref('')
+  const pendingPresetType = ref('standard')
+  const savingCount = ref(0)
+  const daysText = ref('1')
+  const intervalText = ref('5')
+  const recommendation = ref<SmartRecommendation>()
+  const loadPhase = ref<SettingsLoadPhase>('loading')
+  let configRequestSeq = 0
+  let recommendationSeq = 0
+  let disposed = false
+
+  const currentUserId = () => user.userInfo?.userId
+  const saving = computed(() => savingCount.value > 0)
+  const currentKey = computed(() => serializeNotificationConfig(config.value))
+  const dirty = computed(() => !saving.value && currentKey.value !== savedConfigKey.value)
+  const daysInvalid = computed(
+    () => config.value.billReminderEnabled === true && !parseReminderDays(daysText.value).valid,
+  )
+  const activePreset = computed(() => findActivePreset(config.value))
+  const editable = computed(() => loadPhase.value === 'ready')
+
+  function syncInputsFromConfig(): void {
+    clampReminderNumbers(config.value)
+    const days = config.value.billReminderDaysBefore
+    const hours = config.value.billReminderIntervalHours
+    daysText.value = days === null || days === undefined ? '1' : String(days)
+    intervalText.value = hours === null || hours === undefined ? '5' : String(hours)
+  }
+
+  async function loadConfig(): Promise<boolean> {
+    const mine = ++configRequestSeq
+    const keyBefore = currentKey.value
+    const userId = currentUserId()
+    if (loadPhase.value !== 'ready') loadPhase.value = 'loading'
+    const stale = () =>
+      disposed || mine !== configRequestSeq || currentUserId() !== userId || currentKey.value !== keyBefore
+    try {
+      const reply = await queue.run(() => getNotificationConfig())
+      if (stale()) return false
+      loadPhase.value = 'ready'
+      const data: unknown = reply?.data
+      if (data === null || data === undefined || typeof data !== 'object') return false
+      const merged = mergeLoadedConfig(config.value, data as Record<string, unknown>)
+      config.value = merged.config
+      if (merged.presetType !== undefined) pendingPresetType.value = merged.presetType
+      syncInputsFromConfig()
+      savedConfigKey.value = currentKey.value
+      return true
+    } catch (failure) {
+      if (disposed || currentUserId() !== userId) return false
+      console.warn('[Notification] 加载提醒设置失败', describeFailure(failure))
+      if (mine === configRequestSeq && loadPhase.value !== 'ready') loadPhase.value = 'error'
+      toast.showError(t('NotificationManage.toast.loadFailed'))
+      return false
+    }
+  }
+
+  async function loadRecommendation(): Promise<void> {
+    const mine = ++recommendationSeq
+    const userId = currentUserId()
+    try {
+      const reply = await getSmartRecommendation()
+      if (disposed || mine !== recommendationSeq || currentUserId() !== userId) return
+      const data: unknown = reply?.data
+      if (data && typeof data === 'object') recommendation.value = data as SmartRecommendation
+    } catch {
+      if (mine === recommendationSeq) recommendation.value = undefined
+    }
+  }
+
+  async function revertToSaved(): Promise<void> {
+    if (!editable.value) return
+    if (await loadConfig()) toast.showSuccess(t('NotificationManage.toast.resetSuccess'))
+  }
+
+  function commitDaysInput(): void {
+    daysText.value = digits(daysText.value)
+    const parsed = parseReminderDays(daysText.value)
+    if (parsed.valid && parsed.value !== null) config.value.billReminderDaysBefore = parsed.value
+  }
+
+  function handleDaysInput(): void {
+    commitDaysInput()
+    pendingPresetType.value = 'standard'
+  }
+
+  const boundHours = (n: number) =>
+    Math.min(BILL_REMINDER_INTERVAL_HOURS_MAX, Math.max(BILL_REMINDER_INTERVAL_HOURS_MIN, n))
+
+  function handleIntervalInput(): void {
+    const typed = digits(intervalText.value)
+    intervalText.value = typed
+    if (typed === '') return
+    const hours = boundHours(Number(typed))
+    config.value.billReminderIntervalHours = hours
+    if (String(hours) !== typed) intervalText.value = String(hours)
+    pendingPresetType.value = 'standard'
+  }
+
+  function commitIntervalInput(): void {
+    const typed = digits(intervalText.value)
+    const n = typed === '' ? BILL_REMINDER_INTERVAL_HOURS_FALLBACK : Number(typed)
+    const hours = boundHours(Number.isFinite(n) ? n : BILL_REMINDER_INTERVAL_HOURS_FALLBACK)
+    config.value.billReminderIntervalHours = hours
+    intervalText.value = String(hours)
+  }
+
+  function commitPendingInputs(): void {
+    commitDaysInput()
+    if (config.value.billReminderFrequency === FREQUENCY_INTERVAL) commitIntervalInput()
+  }
+
+  async function submitConfig(message?: string): Promise<void> {
+    // Before a load has answered the record holds placeholders, which must never overwrite the stored one.
+    if (!editable.value) return
+    if (daysInvalid.value) {
+      toast.showError(t('NotificationManage.billReminder.daysInvalid'))
+      return
+    }
+    commitPendingInputs()
+    clampReminderNumbers(config.value)
+    config.value.presetType = pendingPresetType.value
+    const body = JSON.parse(JSON.stringify(config.value)) as NotificationConfig
+    const userId = currentUserId()
+    configRequestSeq++
+    savingCount.value++
+    try {
+      await queue.run(async () => {
+        if (disposed || currentUserId() !== userId) throw new Error(SESSION_CHANGED)
+        return saveNotificationConfig(body)
+      })
+      if (disposed || currentUserId() !== userId) return
+      savedConfigKey.value = serializeNotificationConfig(body)
+      toast.showSuccess(message ?? t('NotificationManage.toast.saveSuccess'))
+      if (route.query.from === 'guide' && currentKey.value === savedConfigKey.value) {
+        safeLocalSet(GUIDE_STEP_COMPLETED_KEY, String(route.query.step ?? ''))
+        router.back()
+      }
+    } catch (failure) {
+      if (disposed || currentUserId() !== userId) return
+      console.warn('[Notification] 保存提醒设置失败', describeFailure(failure))
+      toast.showError(t('NotificationManage.toast.saveFailed'))
+    } finally {
+      savingCount.value--
+    }
+  }
+
+  function applyPreset(preset: NotificationPreset): Promise<void> {
+    if (!editable.value) return Promise.resolve()
+    applyPresetTo(config.value, preset)
+    pendingPresetType.value = preset.type
+    syncInputsFromConfig()
+    return submitConfig(t('NotificationManage.toast.presetApplied', { name: t(preset.nameKey) }))
+  }
+
+  function applyRecommendation(): void {
+    if (!recommendation.value || !editable.value) return
+    const merged = applyRecommendationTo(config.value, recommendation.value)
+    config.value = merged.config
+    if (merged.presetType !== undefined) pendingPresetType.value = merged.presetType
+    syncInputsFromConfig()
+  }
+
+  function confirmFrequency(frequency: number): Promise<void> {
+    if (!editable.value) return Promise.resolve()
+    config.value.billReminderFrequency = frequency
+    if (frequency === FREQUENCY_INTERVAL) syncInputsFromConfig()
+    pendingPresetType.value = 'standard'
+    return submitConfig(t('NotificationManage.toast.frequencySaved'))
+  }
+
+  async function toggleChannel(code: string): Promise<void> {
+    if (!editable.value) return
+    if (!Array.isArray(config.value.notificationChannels)) config.value.notificationChannels = []
+    const channels = config.value.notificationChannels as string[]
+    const index = channels.indexOf(code)
+    if (index >= 0) {
+      channels.splice(index, 1)
+    } else {
+      if (code === 'email' && !user.userInfo?.email?.trim()) {
+        const confirmed = await showConfirmDialog({
+          title: t('NotificationManage.channels.email'),
+          message: t('NotificationManage.emailNeedsBind'),
+          confirmButtonText: t('NotificationManage.goBindEmail'),
+          cancelButtonText: t('NotificationManage.permission.cancel'),
+          showCancelButton: true,
+          allowHtml: false,
+        }).then(
+          () => true,
+          () => false,
+        )
+        if (confirmed) void router.push(ROUTE_PATHS.profileEdit)
+        return
+      }
+      channels.push(code)
+    }
+    pendingPresetType.value = 'standard'
+  }
+
+  function resetForNewUser(): void {
+    configRequestSeq++
+    recommendationSeq++
+    config.value = defaultNotificationConfig()
+    daysText.value = '1'
+    intervalText.value = '5'
+    pendingPresetType.value = 'standard'
+    savedConfigKey.value = ''
+    recommendation.value = undefined
+    loadPhase.value = 'loading'
+  }
+
+  watch(
+    () => user.dataRefreshTrigger,
+    () => {
+      resetForNewUser()
+      void loadConfig()
+      void loadRecommendation()
+    },
+  )
+
+  onMounted(() => {
+    disposed = false
+  })
+  onBeforeUnmount(() => {
+    disposed = true
+    configRequestSeq++
+  })
+
+  return {
+    config,
+    loadPhase,
+    daysText,
+    intervalText,
+    recommendation,
+    saving,
+    dirty,
+    daysInvalid,
+    activePreset,
+    editable,
+    loadConfig,
+    loadRecommendation,
+    revertToSaved,
+    submitConfig,
+    applyPreset,
+    applyRecommendation,
+    confirmFrequency,
+    handleDaysInput,
+    commitDaysInput,
+    handleIntervalInput,
+    commitIntervalInput,
+    syncInputsFromConfig,
+    toggleChannel,
+    markHandEdited: () => {
+      pendingPresetType.value = 'standard'
+    },
+    resetForNewUser,
+  }
+}
