@@ -5,6 +5,7 @@ import {
   type StatisticsDateRange,
 } from '@/core/format/statistics-range'
 import { incomeStatisticsCacheKey } from '@/core/storage'
+import { isRecord } from '@/core/guards'
 
 type Translate = (key: string, params?: Record<string, unknown>) => string
 
@@ -41,9 +42,6 @@ export function rangeSummary({ startTime, endTime }: StatisticsDateRange, t: Tra
 /** Opens a closed month, closes an open one. */
 export const toggleMonth = (open: readonly string[], label: string): string[] =>
   open.includes(label) ? open.filter((item) => item !== label) : [...open, label]
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The summary a cache entry holds, when it is one. */
 export function cachedSummary(value: unknown): IncomeStatisticsSummary | undefined {

@@ -4,6 +4,7 @@ import type {
   NotificationPresetType,
   SmartRecommendation,
 } from '@/api/notification'
+import { isAbsent } from '@/core/guards'
 
 export type { NotificationChannel, NotificationConfig, NotificationPresetType, SmartRecommendation }
 
@@ -56,8 +57,6 @@ const COMPARED_FIELDS = [
   'quietModeEndTime',
   'presetType',
 ] as const
-
-const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined
 
 /** The channel codes of a list (none counts as empty) without "push". */
 export function channelsWithoutPush(value: unknown): string[] {

@@ -1,6 +1,7 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { t as translate } from '@/i18n'
+import { isAbsent } from '@/core/guards'
 import {
   BILL_REMINDER_DAYS_MAX,
   BILL_REMINDER_DAYS_MIN,
@@ -23,7 +24,6 @@ export const CHANNEL_NOTIFY_KEYS: Readonly<Record<string, string>> = {
   phone: 'configSummary.channels.phone',
 }
 
-const isAbsent = (value: unknown): boolean => value === null || value === undefined
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value))
 
 /** The window the summary names: 1 for nothing or a non-positive value, at most 10; not rounded. */
