@@ -1,8 +1,9 @@
 import type { Plugin } from 'vite'
 
 /**
- * Adds module preloads for the sign-in screen's chunk and its static imports to the page, so they are
- * fetched while the entry runs instead of after the first navigation asked for them.
+ * Adds module preloads for the sign-in screen's chunk and its static imports to the page, and their
+ * stylesheets, so they are fetched while the entry runs instead of one after another once the first
+ * navigation asks for them.
  */
 export function preloadFirstScreen(screen: RegExp): Plugin {
   let base = '/'
@@ -30,11 +31,22 @@ export function preloadFirstScreen(screen: RegExp): Plugin {
           byFile.get(file)?.imports.forEach(visit)
         }
         visit(first.fileName)
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        }))
+        const entryCss = new Set(entry.viteMetadata?.importedCss ?? [])
+        const styles = [
+          ...new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])),
+        ].filter((file) => !entryCss.has(file))
+        return [
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
       },
     },
   }
