@@ -2,7 +2,6 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompileMessages } from './build/precompile-messages'
-import { preloadFirstScreen } from './build/preload-first-screen'
 import { recordChunkModules } from './build/chunk-modules'
 
 const OWN_MODULE = /\/src\/(?!main\.ts$)[^?]+\.(ts|vue)$/
@@ -11,7 +10,6 @@ export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     precompileMessages(),
-    preloadFirstScreen(/\/src\/features\/account\/Login\.vue$/),
     recordChunkModules(),
   ],
   resolve: {
@@ -31,7 +29,7 @@ export default defineConfig(({ command }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     // No preload lists in the entry (they grow with every screen): the shell reads its files from the
-    // device, and the sign-in screen's files are preloaded by the page itself (preloadFirstScreen).
+    // device, and the sign-in screen comes with the entry.
     modulePreload: false,
     rolldownOptions: {
       // Our modules act only through their exports, so a screen that takes one part of a barrel such as

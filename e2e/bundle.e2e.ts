@@ -8,9 +8,9 @@ import { useHarness } from './support/harness'
 const h = useHarness()
 const dist = process.env.E2E_DIST ?? 'dist'
 
-// Budgets in gzip bytes (level 9), set from the build that first met them: the entry at 113.4 KB, and
-// all the sign-in screen loads at 1.25 times a bare shell of the same stack (105.7 KB).
-const ENTRY_BUDGET = 115_000
+// Budgets in gzip bytes (level 9): the entry, which holds the sign-in screen, from the build that first met
+// the targets (128.8 KB), and all the sign-in screen loads at 1.25 times a bare shell of the same stack.
+const ENTRY_BUDGET = 131_000
 const SIGN_IN_BUDGET = 135_000
 const FORBIDDEN_ON_SIGN_IN = /^node_modules\/(echarts|zrender|lottie-web)\//
 
@@ -45,10 +45,6 @@ describe('production build', () => {
     await page.locator('[data-screen="Login"]').waitFor()
     const loadedScreens = scripts.filter((name) => SCREENS.some((screen) => name.startsWith(`${screen}-`)))
     assert.deepEqual(loadedScreens, [])
-    assert.ok(
-      scripts.some((name) => name.startsWith('Login-')),
-      'the sign-in screen came as its own chunk',
-    )
   })
 
   test('the sign-in screen stays within its budgets, carries no chart or animation code and asks for no missing file', async () => {
