@@ -102,6 +102,26 @@ describe('bill list in the browser', () => {
     )
   })
 
+  test('a tab whose load fails shows the failure with a retry, not the empty state; the retry brings the bills', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    await createBill(session.token, { billName: '车贷', lenderName: 'Metro Bank', billStatus: 2 })
+    await openBillList(page)
+    await expectCards(page, ['车贷'])
+
+    await h.control('fail', { path: '/bill/list', status: 503, times: 1 })
+    await page.locator('.list-page__tab', { hasText: '还款中' }).click()
+    const failure = page.locator('[data-screen="BillList"] [role="alert"]')
+    await failure.waitFor()
+    // Once the toast has gone the screen still says what happened, and never "no bills".
+    await page.waitForTimeout(2300)
+    assert.match((await failure.textContent()) ?? '', /加载失败，请重试/)
+    assert.equal(await page.locator('.list-page__add', { hasText: '添加账单' }).count(), 0)
+
+    await failure.locator('.list-page__retry').click()
+    await expectCards(page, ['车贷'])
+  })
+
   test('the list keeps its scroll position when the user comes back from another tab', async () => {
     const { page } = await h.newPage()
     const session = await signInAndStore(page, h, DEMO)

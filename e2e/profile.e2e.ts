@@ -44,7 +44,8 @@ describe('profile hub in the browser', () => {
 
     await row(page, 'profile.menu.darkMode').click()
     assert.equal(await isDark(page), true)
-    assert.equal(await row(page, 'profile.menu.darkMode').getAttribute('aria-checked'), 'true')
+    const darkSwitch = row(page, 'profile.menu.darkMode').getByRole('switch', { name: 'Dark mode' })
+    assert.equal(await darkSwitch.getAttribute('aria-checked'), 'true')
 
     await page.reload()
     await hub(page).waitFor()

@@ -526,6 +526,18 @@ describe('serving a built app', () => {
     },
   )
 
+  test.each(['/privacy', '/terms', '/account-deletion'])(
+    '%s, linked from the app, is a short plain page of the stand-in',
+    async (urlPath) => {
+      const res = await fetch(`${site.url}${urlPath}`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toContain('text/html')
+      const html = await res.text()
+      expect(html).toMatch(/<h1>[^<]+<\/h1>/)
+      expect(html).not.toContain('<script')
+    },
+  )
+
   test('the API answers on the same origin as the app', async () => {
     const reply = await api('/app/version', {}, site.url)
     expect(reply.body).toMatchObject({ code: 200, data: { updateAvailable: false } })

@@ -13,6 +13,7 @@ import { StandInState } from './state.ts'
 import { createStaticHandler } from './static-files.ts'
 import { handleTestControl, TEST_CONTROL_PREFIX, type ControlReply } from './test-controls.ts'
 import { httpError, type Reply } from './types.ts'
+import { serveWebPage } from './web-pages.ts'
 
 export type AppMode = { mode: 'vite' } | { mode: 'static'; dir: string } | { mode: 'none' }
 
@@ -214,6 +215,7 @@ export async function createStandInServer(options: StandInServerOptions = {}): P
     const url = new URL(req.url ?? '/', 'http://stand-in.local')
     const underApi = url.pathname === apiBase || url.pathname.startsWith(`${apiBase}/`)
     const underControls = url.pathname.startsWith(`${TEST_CONTROL_PREFIX}/`)
+    if (!underApi && !underControls && serveWebPage(req, res, url.pathname)) return
     const done = underApi
       ? handleApi(req, res, url)
       : options.testControls && underControls

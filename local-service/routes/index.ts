@@ -1,4 +1,5 @@
 import type { Route } from '../types.ts'
+import { analysisRoutes } from './analysis.ts'
 import { appRoutes } from './app.ts'
 import { authRoutes } from './auth.ts'
 import { authSecurityRoutes } from './auth-security.ts'
@@ -19,6 +20,7 @@ export const apiRoutes: Route[] = [
   ...appRoutes,
   ...authSecurityRoutes,
   ...billRoutes,
+  ...analysisRoutes,
   ...platformRoutes,
   ...validateRoutes,
   ...feedbackRoutes,

@@ -288,7 +288,7 @@ describe('fetchUserInfo', () => {
 })
 
 describe('logout', () => {
-  test('removes the session, every cache entry and the bill draft, and leaves the rest', async () => {
+  test('removes the session and every cache entry, and leaves the rest, the bill draft too', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_000 })
     const user = await startApp()
     user.setToken('acc')
@@ -325,7 +325,11 @@ describe('logout', () => {
     expect(Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]))).toEqual(
       kept,
     )
-    expect(Object.keys(sessionStorage).sort()).toEqual(['smart_refresh_signals', 'zindle:quick-bill:7'])
+    expect(Object.keys(sessionStorage).sort()).toEqual([
+      'smart_refresh_signals',
+      'zindle:bill-add-draft',
+      'zindle:quick-bill:7',
+    ])
     expect(getProfile).not.toHaveBeenCalled()
   })
 })

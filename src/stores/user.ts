@@ -9,7 +9,7 @@ import {
   setAccessToken,
   setUserInfoCache,
 } from '@/core/session'
-import { BILL_ADD_DRAFT_KEY, clearAllCache, describeError, safeSessionRemove } from '@/core/storage'
+import { clearAllCache, describeError } from '@/core/storage'
 
 export type { LoginResult } from '@/api/auth'
 export type { UserProfile } from '@/api/profile'
@@ -87,8 +87,6 @@ export const useUserStore = defineStore('user', () => {
     guideCompleted.value = false
     clearAuthStorage()
     clearAllCache()
-    // The bill editor's draft belongs to nobody in particular; the next account must not find it.
-    safeSessionRemove(BILL_ADD_DRAFT_KEY)
   }
 
   /** Restores the session from the device; never clears what is held. */

@@ -19,3 +19,4 @@ export {
   type DateTriple,
   type LocaleTag,
 } from './date'
+export { capLength } from './text-length'

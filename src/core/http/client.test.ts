@@ -354,7 +354,7 @@ describe('token refresh', () => {
     },
   )
 
-  test('a refresh failing with HTTP 500 shows its toast once, then ends the session; no token leaks', async () => {
+  test('a refresh failing with HTTP 500 shows its toast once and keeps the session; no token leaks', async () => {
     const { events } = bindFakeSession({ token: 'access-secret', refreshToken: 'refresh-secret-1' })
     const logged = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error'), vi.spyOn(console, 'log')]
     const refreshReply = deferred<FakeReply>()
@@ -369,7 +369,7 @@ describe('token refresh', () => {
     const [leader, waiting] = [await a, await b]
 
     expect(toast.mock.calls).toEqual([['服务器错误，请稍后重试']])
-    expect(events).toEqual(['forceSignOut', 'removeRefreshToken', 'replaceWithLogin'])
+    expect(events).toEqual([])
     const failures = [leader, waiting].map((o) => (o.ok ? undefined : o.error))
     expect(failures[0]).toBeInstanceOf(ApiHttpError)
     expect(failures[0]).toMatchObject({ status: 500, request: { url: '/auth/refresh-token' } })
@@ -405,6 +405,78 @@ describe('token refresh', () => {
       expect(state).toMatchObject({ userId: 'user-b', token: 'token-b', path: '/' })
     },
   )
+
+  test.each<[string, FakeReply, string]>([
+    ['a time-out', { transport: 'timeout' }, '请求超时，请稍后重试'],
+    ['a dropped connection', { transport: 'network' }, '网络连接失败，请检查网络'],
+    ['HTTP 429', httpStatus(429), '请求失败(429)'],
+    ['HTTP 503', httpStatus(503), '请求失败(503)'],
+  ])(
+    'a refresh call that meets %s fails the callers but keeps the session; the next 401 refreshes again',
+    async (_case, hiccup, message) => {
+      const { state, events } = bindFakeSession({ token: 'old', refreshToken: 'refresh-secret-1' })
+      const refreshReply = deferred<FakeReply>()
+      backend.on('GET /a', httpStatus(401), httpStatus(401), envelope('A'))
+      backend.on('GET /b', httpStatus(401))
+      backend.on(REFRESH, refreshReply.promise, envelope({ token: 'new' }))
+
+      const a = settle(client.service.get('/a'))
+      const b = settle(client.service.get('/b'))
+      await flushPromises()
+      refreshReply.resolve(hiccup)
+      const failures = [await a, await b].map((o) => (o.ok ? undefined : o.error))
+
+      expect(failures[0]).toBeInstanceOf(ApiHttpError)
+      expect(failures[0]).toMatchObject({ message })
+      expect(failures[1]).toBe(failures[0])
+      expect(toast.mock.calls).toEqual([[message]])
+      expect(events).toEqual([])
+      expect(state).toMatchObject({ token: 'old', refreshToken: 'refresh-secret-1', path: '/bill/list' })
+
+      expect((await client.service.get<string>('/a')).data).toBe('A')
+      expect(state.token).toBe('new')
+      expect(backend.paths().filter((p) => p === REFRESH)).toHaveLength(2)
+    },
+  )
+
+  test.each<[string, FakeReply]>([
+    ['HTTP 401', httpStatus(401)],
+    ['HTTP 403', httpStatus(403)],
+    ['an envelope code other than 200', envelope(null, 4011, 'refresh token revoked')],
+  ])('a refresh refused with %s ends the session', async (_case, refusal) => {
+    const { events } = bindFakeSession()
+    backend.on('GET /a', httpStatus(401))
+    backend.on(REFRESH, refusal)
+
+    await failureOf(client.service.get('/a'))
+
+    expect(events).toEqual(['forceSignOut', 'removeRefreshToken', 'replaceWithLogin'])
+  })
+
+  test('a 401 for a token that a finished refresh replaced is re-sent once with the current token', async () => {
+    const { state } = bindFakeSession({ token: 'old' })
+    const late = deferred<FakeReply>()
+    backend.on('GET /slow', late.promise, envelope('slow'))
+    backend.on('GET /fast', httpStatus(401), envelope('fast'))
+    backend.on(REFRESH, envelope({ token: 'new' }))
+
+    const slow = client.service.get<string>('/slow')
+    await flushPromises()
+    expect((await client.service.get<string>('/fast')).data).toBe('fast')
+    expect(state.token).toBe('new')
+    late.resolve(httpStatus(401))
+
+    expect((await slow).data).toBe('slow')
+    expect(backend.paths()).toEqual(['GET /slow', 'GET /fast', REFRESH, 'GET /fast', 'GET /slow'])
+    expect(backend.seen.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer old',
+      'Bearer old',
+      undefined,
+      'Bearer new',
+      'Bearer new',
+    ])
+    expect(toast).not.toHaveBeenCalled()
+  })
 
   test('a failed refresh while the sign-in screen is shown ends the session without navigating', async () => {
     const { events } = bindFakeSession({ path: '/login' })

@@ -8,6 +8,8 @@ import {
   ApiBusinessError,
   ApiHttpError,
   describeFailure,
+  isApiBusinessError,
+  isApiHttpError,
   nonEmptyText,
   type FailedRequest,
   type HttpFailureKind,
@@ -40,6 +42,10 @@ interface OutgoingRequest {
   headers: Record<string, string>
   signal: AbortSignal | undefined
   flags: RequestFlags
+  /** The access token the request went out with last ('' without one). */
+  sentToken?: string
+  /** Already re-sent once because its token had been replaced meanwhile. */
+  staleResent?: boolean
 }
 
 interface PendingRequest {
@@ -117,6 +123,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     }
     if (!flags._sessionUserId && userId) flags._sessionUserId = userId
     const token = session().token()
+    request.sentToken = token
     if (token) request.headers.Authorization = `Bearer ${token}`
   }
 
@@ -142,6 +149,12 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       throw accountChangedError(failedRequest(request))
     }
     if (failure.status === 401 && !flags._retry && !flags._skipAuth && !flags._isRefreshRequest) {
+      const current = session().token()
+      if (!refreshing && !request.staleResent && current !== '' && request.sentToken !== current) {
+        // Sent before a refresh (or a renewal) replaced its token: the current token may still be good.
+        request.staleResent = true
+        return send<T>(request)
+      }
       return refreshThenResend<T>(request, failure, session().userId())
     }
     if (flags._skipErrorToast !== true) showErrorToast(failure.message)
@@ -184,7 +197,8 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
         for (const entry of takePending()) entry.fail(failure)
         if (sameUser) {
           console.warn('[HTTP] token refresh failed', describeFailure(refreshFailure))
-          redirectToLoginPage()
+          // A hiccup (time-out, no connection, 429, 5xx) keeps the session: the next 401 tries again.
+          if (isRefreshRefusal(refreshFailure)) redirectToLoginPage()
         }
         throw failure
       }
@@ -252,6 +266,18 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   }
 
   return { service, requestTokenRefresh, isRefreshing: () => refreshing }
+}
+
+/**
+ * Whether a failed refresh means the service refused the refresh token: none stored (the request's own
+ * 401), HTTP 401 or 403, an envelope code other than 200, or a reply without a token. Anything else
+ * (time-out, network failure, 429, 5xx) leaves the refresh token worth another try.
+ */
+function isRefreshRefusal(failure: unknown): boolean {
+  if (isApiBusinessError(failure)) return true
+  if (!isApiHttpError(failure)) return false
+  if (failure.kind === 'session-expired') return true
+  return failure.status === 401 || failure.status === 403
 }
 
 function outgoing(config: RequestConfig): OutgoingRequest {

@@ -31,3 +31,17 @@ describe('toasts', () => {
     expect(showFailToast).not.toHaveBeenCalled()
   })
 })
+
+describe('every toast of the kit', () => {
+  test('is announced as a status message and wraps at word boundaries', async () => {
+    const { showToast: realToast, closeToast } = await vi.importActual<typeof import('vant')>('vant')
+    realToast({ message: 'Please enter your email address', duration: 0 })
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status'))
+    const toast = document.querySelector('.van-toast')!
+    expect(toast.getAttribute('aria-live')).toBe('polite')
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+    expect(toast.classList.contains('van-toast--break-word')).toBe(true)
+    closeToast(true)
+  })
+})

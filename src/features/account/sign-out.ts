@@ -1,4 +1,5 @@
 import { teardownPushOnLogout } from '@/core/push'
+import { removeBillAddDraft } from '@/core/storage'
 import { useNotificationStore } from '@/stores/notification'
 import { useUserStore } from '@/stores/user'
 
@@ -12,6 +13,8 @@ export interface EndSessionOptions {
   awaitTeardown?: boolean
   /** Runs once the store has forgotten the user (opening the sign-in screen); its failure rejects. */
   afterLogout?: () => unknown
+  /** Also removes the bill editor's stored draft (a sign-out the user asked for, or another account). */
+  dropBillDraft?: boolean
 }
 
 /**
@@ -32,5 +35,7 @@ export async function endSession(options: EndSessionOptions = {}): Promise<void>
   }
   notifications.resetUnread()
   user.logout()
+  // After the logout: an editor that saw the session end has written its pending draft by now.
+  if (options.dropBillDraft) removeBillAddDraft()
   await options.afterLogout?.()
 }

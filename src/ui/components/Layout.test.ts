@@ -115,14 +115,19 @@ describe('unread badge on "me"', () => {
     const { wrapper } = await mountAt('/')
     const me = tab(wrapper, '/profile')
     expect(me.get('.app-tabbar__badge').text()).toBe(badge)
-    expect(me.attributes('aria-label')).toBe(`我的，${count} 条未读消息`)
+    // The name stays the visible label; the count comes as the tab's description.
+    expect(me.attributes('aria-label')).toBeUndefined()
+    expect(me.get('.app-tabbar__label').text()).toBe('我的')
+    const description = wrapper.get(`#${me.attributes('aria-describedby')}`)
+    expect(description.text()).toBe(`我的，${count} 条未读消息`)
     expect(wrapper.findAll('.app-tabbar__badge')).toHaveLength(1)
   })
 
   test('no unread messages: no badge and the plain label', async () => {
     const { wrapper } = await mountAt('/')
     expect(wrapper.find('.app-tabbar__badge').exists()).toBe(false)
-    expect(tab(wrapper, '/profile').attributes('aria-label')).toBe('我的')
+    expect(tab(wrapper, '/profile').attributes('aria-describedby')).toBeUndefined()
+    expect(wrapper.findAll('nav button[aria-label]')).toHaveLength(0)
   })
 
   test('the badge follows the store', async () => {

@@ -82,6 +82,8 @@ describe('search', () => {
     const wrapper = await mounted({ searchPlaceholder: '搜索账单...' })
     expect(wrapper.find('.list-page__clear').exists()).toBe(false)
     await wrapper.get('input').setValue('车')
+    // An icon-only button, named from the catalogue.
+    expect(wrapper.get('.list-page__clear').attributes('aria-label')).toBe('清除搜索内容')
     await wrapper.get('.list-page__clear').trigger('click')
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
     expect(wrapper.find('.list-page__clear').exists()).toBe(false)
@@ -204,6 +206,25 @@ describe('list content', () => {
     expect(wrapper.find('.list-page__add').exists()).toBe(hasAdd)
     if (hasAdd) expect(wrapper.get('.list-page__add').text()).toBe(addText)
     expect(wrapper.find('.list-page__fab').exists()).toBe(hasFab)
+  })
+
+  test('a failed load without rows shows the failure and a retry, never the empty state', async () => {
+    const wrapper = await mounted({
+      error: new Error('down'),
+      emptyText: '暂无账单',
+      addButtonText: '添加账单',
+    })
+    expect(wrapper.get('[role="alert"]').text()).toContain('加载失败，请重试')
+    expect(wrapper.text()).not.toContain('暂无账单')
+    expect(wrapper.text()).not.toContain('添加账单')
+    expect(wrapper.get('.list-page__retry').text()).toBe('重试')
+    await wrapper.get('.list-page__retry').trigger('click')
+    expect(wrapper.emitted('refresh')).toHaveLength(1)
+
+    // Rows already shown stay, as after a failed pull.
+    await wrapper.setProps({ list: ROWS })
+    expect(wrapper.findAll('.row')).toHaveLength(2)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 
   test('finished turning true clears the busy flag, so no spinner stays behind', async () => {

@@ -11,6 +11,7 @@ i18n.global.mergeLocaleMessage('zh-CN', {
   common: {
     add: '添加',
     back: '返回',
+    clearSearch: '清除搜索内容',
     loadFailed: '加载失败，请重试',
     loading: '加载中...',
     noData: '暂无数据',
@@ -24,6 +25,7 @@ i18n.global.mergeLocaleMessage('zh-CN', {
     },
     refreshFailed: '刷新失败，请重试',
     refreshSuccess: '刷新成功',
+    retry: '重试',
     search: '搜索',
     searchPlaceholder: '搜索...',
   },

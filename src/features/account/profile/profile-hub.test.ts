@@ -129,6 +129,7 @@ describe('signing out', () => {
       )
       screen.router.afterEach((to) => void events.push(`at ${to.path}`))
 
+      sessionStorage.setItem('zindle:bill-add-draft', JSON.stringify({ userId: 'u1', savedAt: 1 }))
       await logoutButton().trigger('click')
       await screen.settle()
       expect(confirm).toHaveBeenCalledWith(
@@ -150,6 +151,8 @@ describe('signing out', () => {
       expect(user.token).toBe('')
       expect(localStorage.getItem('userInfo')).toBeNull()
       expect(loadingToast.mock.results[0].value.close).toHaveBeenCalled()
+      // A sign-out the user asked for leaves no bill draft behind.
+      expect(sessionStorage.getItem('zindle:bill-add-draft')).toBeNull()
       // What the device keeps: the saved sign-in name, the language and the theme.
       expect(localStorage.getItem(LOGIN_USERNAME_KEY)).toBe('demo')
       expect(i18n.global.locale.value).toBe('zh-CN')
@@ -231,14 +234,20 @@ describe('language and theme', () => {
 
   test('the dark-mode row switches the theme both ways and its switch follows', async () => {
     await mountHub()
-    await row('profile.menu.darkMode').trigger('click')
+    const control = () => row('profile.menu.darkMode').get('[role="switch"]')
+    // The switch is the row's one control, not a control inside another, and it reads as the row's label.
+    expect(row('profile.menu.darkMode').element.tagName).not.toBe('BUTTON')
+    expect(screen.wrapper.findAll('button [role="switch"], button button')).toHaveLength(0)
+    const label = document.getElementById(control().attributes('aria-labelledby') ?? '')
+    expect(label?.textContent).toBe('深色模式')
+    await control().trigger('click')
     expect(document.body.classList.contains('dark-theme')).toBe(true)
     expect(localStorage.getItem(THEME_STORAGE_KEY)).toBe('dark')
-    expect(row('profile.menu.darkMode').attributes('aria-checked')).toBe('true')
-    await row('profile.menu.darkMode').trigger('click')
+    expect(control().attributes('aria-checked')).toBe('true')
+    await control().trigger('keydown', { key: ' ' })
     expect(useThemeStore().isDark).toBe(false)
     expect(localStorage.getItem(THEME_STORAGE_KEY)).toBe('light')
-    expect(row('profile.menu.darkMode').attributes('aria-checked')).toBe('false')
+    expect(control().attributes('aria-checked')).toBe('false')
   })
 })
 

@@ -42,6 +42,7 @@ export function useSignOut(): SignOut {
     try {
       await endSession({
         minDurationMs: SIGN_OUT_MIN_DURATION_MS,
+        dropBillDraft: true,
         afterLogout: () => router.push('/login'),
       })
     } catch (error) {

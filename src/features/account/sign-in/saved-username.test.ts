@@ -24,6 +24,7 @@ describe('names stored by older versions', () => {
     ['Base64 of a name with a blank', base64('li si'), base64('li si')],
     ['Base64 of Chinese text', base64('张三'), base64('张三')],
     ['text that is not Base64 at all', 'a=b=c', 'a=b=c'],
+    ['a plain name that only decodes loosely', 'amy', 'amy'],
   ])('%s reads as %j', (_case, stored, expected) => {
     expect(decodeLegacyEncodedUsername(stored)).toBe(expected)
   })

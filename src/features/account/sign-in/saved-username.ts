@@ -16,6 +16,8 @@ function decodeBase64Utf8(value: string): string | null {
   try {
     const padded = value + '='.repeat((4 - (value.length % 4)) % 4)
     const binary = atob(padded)
+    // Only the canonical form counts: "amy" decodes too, but encodes back as "amw", so nobody encoded it.
+    if (btoa(binary).replace(/=+$/, '') !== value.replace(/=+$/, '')) return null
     const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0))
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
   } catch {

@@ -106,6 +106,17 @@ describe('filling the session after a sign-in', () => {
     expect(user.token).toBe('tok-new')
   })
 
+  test.each([
+    ['another user', 'u1', false],
+    ['the same user', 'u2', true],
+    ['nobody in particular (older versions)', undefined, true],
+  ])('a bill draft kept over a forced sign-out by %s is kept on sign-in: %s', async (_case, writer, kept) => {
+    const draft = JSON.stringify({ savedAt: 1, billForm: {}, ...(writer ? { userId: writer } : {}) })
+    sessionStorage.setItem('zindle:bill-add-draft', draft)
+    await startSession(result())
+    expect(sessionStorage.getItem('zindle:bill-add-draft') !== null).toBe(kept)
+  })
+
   test('a push binding failure does not break the sign-in', async () => {
     bindPush.mockRejectedValueOnce(new Error('push down'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -2,6 +2,7 @@ import { nextTick } from 'vue'
 import type { LoginResult } from '@/api/auth'
 import { describeFailure } from '@/core/http'
 import { setRefreshToken } from '@/core/session'
+import { removeBillAddDraftOfOthers } from '@/core/storage'
 import { setupPushAfterLogin } from '@/core/push'
 import { useNotificationStore } from '@/stores/notification'
 import { useUserStore } from '@/stores/user'
@@ -26,10 +27,12 @@ export async function startSession(result: LoginResult, afterFill?: () => void):
   const heldUserId = user.userInfo?.userId
   const holdsSession = user.isLoggedIn || user.token !== ''
   if (holdsSession && (heldUserId === undefined || String(heldUserId) !== String(result.userId))) {
-    await endSession()
+    await endSession({ dropBillDraft: true })
     // Let the session's watchers see the sign-out before the next user arrives.
     await nextTick()
   }
+  // A bill draft kept over a forced sign-out waits for its own user only.
+  removeBillAddDraftOfOthers(String(result.userId))
   user.setToken(result.token)
   user.setUserInfo({
     userId: result.userId,

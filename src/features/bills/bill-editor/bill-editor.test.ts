@@ -5,6 +5,7 @@ import type { CalculatePlanRequest } from '@/api/bill'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { DRAFT_STORAGE_KEY, saveQuickBillDraft, writeBillAddDraft } from '../rules'
+import { heldReply } from './editor-fakes'
 import { mountEditor, planRows, storedBill, type MountedEditor } from './editor-test-kit'
 import type { BillEditor } from './use-bill-editor'
 
@@ -386,6 +387,87 @@ describe('saving', () => {
     },
   )
 
+  test('Next and Submit right after a changed amount save the plan of the amount shown', async () => {
+    const screen = await open('/bill/add')
+    http.on(PLAN, (body) => {
+      const { originalPrincipal, totalPeriods } = body as CalculatePlanRequest
+      const each = Number(originalPrincipal) / totalPeriods
+      return { planList: planRows(totalPeriods, each), totalInterest: 0, totalRepayment: originalPrincipal }
+    })
+    await toPlanStep(screen, { originalPrincipal: '5000', annualInterestRate: '6' })
+    expect(screen.editor().state.planList.value[0].totalRepayment).toBeCloseTo(5000 / 12)
+
+    screen.editor().goToStep(2)
+    await settle()
+    await type(screen.wrapper, 'originalPrincipal', '8000')
+    await settle(100)
+    screen.editor().goToStep(3)
+    // The plan of 5000 is not shown while the one of 8000 is on its way.
+    expect(screen.editor().state.planList.value).toEqual([])
+    await settle()
+    http.on('POST /bill/createWithDetails', () => ({ id: '42' }))
+    ui.answer(false)
+    await screen.wrapper.find('[data-action="submit"]').trigger('click')
+    await settle(2000)
+
+    const [saved] = http.sent('POST /bill/createWithDetails') as {
+      billBase: { originalPrincipal: number }
+      detailList: { totalRepayment: number }[]
+    }[]
+    expect(saved.billBase.originalPrincipal).toBe(8000)
+    expect(saved.detailList.reduce((sum, row) => sum + row.totalRepayment, 0)).toBeCloseTo(8000)
+    expect(http.sent(PLAN).map((body) => (body as CalculatePlanRequest).originalPrincipal)).toEqual([
+      5000, 8000,
+    ])
+  })
+
+  test('Submit with a plan of older figures calculates first, busy, and saves the plan of the figures shown', async () => {
+    const screen = await open('/bill/add')
+    answerPlans(100)
+    await toPlanStep(screen, { originalPrincipal: '1200', annualInterestRate: '6' })
+    // The figures change behind the plan step's back (the form is shared by both steps).
+    screen.editor().state.form.originalPrincipal = 2400
+    await settle()
+    screen.editor().state.planTimer.cancel()
+    http.reset()
+    http.on('POST /cooperationPlatform/list', () => ({ records: [], total: 0 }))
+    const held = heldReply<unknown>()
+    http.on(PLAN, held.handler)
+    http.on('POST /bill/createWithDetails', () => ({ id: '43' }))
+    ui.answer(false)
+
+    await screen.wrapper.find('[data-action="submit"]').trigger('click')
+    await settle()
+    expect(http.sent(PLAN)).toEqual([expect.objectContaining({ originalPrincipal: 2400 })])
+    expect(screen.wrapper.find('[data-action="submit"]').attributes('disabled')).toBeDefined()
+    expect(http.sent('POST /bill/createWithDetails')).toEqual([])
+    held.resolve({ planList: planRows(12, 200), totalInterest: 0, totalRepayment: 2400 })
+    await settle(2000)
+
+    expect(http.sent('POST /bill/createWithDetails')).toEqual([
+      expect.objectContaining({ detailList: planRows(12, 200) }),
+    ])
+  })
+
+  test('a plan reply for figures changed meanwhile is never shown, nor counts as fresh', async () => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
+    const screen = await open('/bill/edit/7')
+    await settle()
+    await type(screen.wrapper, 'originalPrincipal', '900')
+    const held = heldReply<unknown>()
+    http.on(PLAN, held.handler)
+    await screen.wrapper.find('[data-action="recalculate"]').trigger('click')
+    await settle()
+    await type(screen.wrapper, 'originalPrincipal', '950')
+    held.resolve({ planList: planRows(3, 300), totalInterest: 0, totalRepayment: 900 })
+    await settle()
+
+    const { state } = screen.editor()
+    expect(state.planList.value).toEqual(storedBill('7').detailList)
+    expect(state.planFresh.value).toBe(false)
+    expect(screen.wrapper.find('[data-plan-stale]').exists()).toBe(true)
+  })
+
   test('a bill created within the draft pause never comes back as a draft', async () => {
     const screen = await open('/bill/add')
     answerPlans()
@@ -602,6 +684,41 @@ describe('loading bills', () => {
     expect(screen.editor().form.editChanged.value).toBe(false)
   })
 
+  test('after a failed load the other bill is neither shown nor saved, deleted or marked; a retry loads it', async () => {
+    http.on('GET /bill/getWithDetails/11', () => storedBill('11'))
+    http.on(
+      'GET /bill/getWithDetails/13',
+      () => {
+        throw new Error('service down')
+      },
+      () => storedBill('13'),
+    )
+    const screen = await open('/bill/edit/11')
+    await settle()
+    await screen.router.push('/bill/edit/13')
+    await settle()
+
+    const { wrapper } = screen
+    expect(ui.errors).toEqual([en('BillAdd.toast.loadBillFailed')])
+    expect(wrapper.find('[data-load-failed]').text()).toContain(en('BillAdd.toast.loadBillFailed'))
+    expect(wrapper.find('[data-field="billName"]').exists()).toBe(false)
+    const editor = screen.editor()
+    await editor.save.requestSave()
+    await editor.save.submitBillForm()
+    await editor.save.deleteCurrentBill()
+    await editor.marking.markPeriodRepaid(storedBill('11').detailList[0])
+    await settle()
+    expect(http.calls.map((call) => call.route).filter((route) => !route.startsWith('GET'))).toEqual([
+      'POST /cooperationPlatform/list',
+    ])
+    expect(ui.dialogs).toEqual([])
+
+    await wrapper.find('[data-action="retry-load"]').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(editor.state.form.billName).toBe('Bill 13')
+  })
+
   test('a reply for a bill the route has left is dropped', async () => {
     let releaseSeven!: (bill: unknown) => void
     http.on('GET /bill/getWithDetails/7', () => new Promise((resolve) => (releaseSeven = resolve)))
@@ -705,6 +822,42 @@ describe('drafts and leaving', () => {
     expect(http.sent(RATES)).toEqual([])
   })
 
+  test('a forced sign-out keeps the typed bill for the same user and asks nothing', async () => {
+    const screen = await open('/bill/add')
+    await type(screen.wrapper, 'lenderName', 'Half typed')
+    await settle(100)
+
+    // The session ends the way a refused token refresh ends it.
+    screen.user.logout()
+    await screen.router.replace('/login')
+    await settle()
+    expect(screen.router.currentRoute.value.path).toBe('/login')
+    expect(ui.dialogs).toEqual([])
+    const stored = JSON.parse(sessionStorage.getItem(DRAFT_STORAGE_KEY) ?? 'null')
+    expect(stored).toMatchObject({ userId: 'u1', billForm: { lenderName: 'Half typed' } })
+
+    screen.user.setToken('token-u1-again')
+    screen.user.setUserInfo({ userId: 'u1', username: 'demo', guideCompleted: true })
+    ui.answer(true)
+    await screen.router.push('/bill/add')
+    await settle()
+    expect(ui.dialogs).toEqual(['Resume last draft?'])
+    expect(screen.editor().state.form.lenderName).toBe('Half typed')
+  })
+
+  test('a draft of another user is not offered', async () => {
+    writeBillAddDraft({
+      currentStep: 1,
+      loanInputMode: 'rate',
+      advancedExpanded: false,
+      billForm: { lenderName: 'Theirs' },
+      userId: 'u9',
+    })
+    const screen = await open('/bill/add')
+    expect(ui.dialogs).toEqual([])
+    expect(screen.editor().state.form.lenderName).toBe('')
+  })
+
   test('leaving is asked on both routes of the one editor, and a switch between bills asks nothing', async () => {
     http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
     http.on('GET /bill/getWithDetails/8', () => storedBill('8'))
@@ -735,6 +888,19 @@ describe('drafts and leaving', () => {
 })
 
 describe('the screen', () => {
+  test.each([
+    ['lenderName', 100],
+    ['billName', 100],
+  ])('the %s box takes what its check lets through, counting an emoji as two', async (field, max) => {
+    const screen = await open('/bill/add')
+    await type(screen.wrapper, field, 'a' + '😀'.repeat(max))
+    await leaveBox(screen.wrapper, field)
+    const held = (screen.editor().state.form as unknown as Record<string, string>)[field]
+    expect(held.length).toBeLessThanOrEqual(max)
+    expect(held.startsWith('a😀')).toBe(true)
+    expect(errorUnder(screen.wrapper, field)).toBe('')
+  })
+
   test('the date pickers reach at least 40 years back and ahead', async () => {
     const screen = await open('/bill/add')
     await toLoanStep(screen.editor())

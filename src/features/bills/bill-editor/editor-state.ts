@@ -35,6 +35,10 @@ export interface EditorState {
 
   isLoadingBill: Ref<boolean>
   loadedBillId: Ref<string | undefined>
+  /** The last load of the route's bill failed; the form may still hold another bill. */
+  loadFailed: Ref<boolean>
+  /** Create mode, or the form holds the bill the route names: only then may it be saved, deleted or marked. */
+  holdsRouteBill: ComputedRef<boolean>
   isCalculating: Ref<boolean>
   isReverseRunning: Ref<boolean>
   isSubmitting: Ref<boolean>
@@ -86,6 +90,7 @@ export function createEditorState(
   const draftSuspended = ref(false)
   const form = reactive<BillForm>(createFreshForm(signedInUserId()))
   const pendingWrites = new Map<EditorWrittenField, unknown>()
+  const loadedBillId = ref<string>()
 
   return {
     isEditMode,
@@ -104,7 +109,9 @@ export function createEditorState(
     planExpanded: ref(false),
     planFresh: ref(true),
     isLoadingBill: ref(false),
-    loadedBillId: ref<string>(),
+    loadedBillId,
+    loadFailed: ref(false),
+    holdsRouteBill: computed(() => !isEditMode.value || loadedBillId.value === routeBillId.value),
     isCalculating: ref(false),
     isReverseRunning: ref(false),
     isSubmitting: ref(false),

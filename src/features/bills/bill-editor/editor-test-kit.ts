@@ -102,6 +102,7 @@ export async function mountEditor(path: string, captured: { editor?: BillEditor 
     history: createMemoryHistory(),
     routes: [
       { path: '/', name: 'home', component: blank('Home') },
+      { path: '/login', name: 'login', component: blank('Login') },
       { path: '/bill/list', name: 'billList', component: blank('BillList') },
       { path: '/bill/add', name: 'billAdd', component: BillAdd },
       { path: '/bill/edit/:id', name: 'billEdit', component: BillAdd },

@@ -25,15 +25,24 @@ export interface ChoiceDialog {
   /** Without texts the kit's own confirm and cancel buttons are shown. */
   confirmText?: string
   cancelText?: string
+  /** Stays open through a step in the history (a back gesture answers it no other way than a tap). */
+  keepOnPopstate?: boolean
 }
 
 /** True on confirm, false on cancel or close; any other failure of the dialog rejects. */
-export async function askChoice({ title, message, confirmText, cancelText }: ChoiceDialog): Promise<boolean> {
+export async function askChoice({
+  title,
+  message,
+  confirmText,
+  cancelText,
+  keepOnPopstate = false,
+}: ChoiceDialog): Promise<boolean> {
   try {
     await showConfirmDialog({
       title,
       message,
       allowHtml: false,
+      closeOnPopstate: !keepOnPopstate,
       ...(confirmText ? { confirmButtonText: confirmText } : {}),
       ...(cancelText ? { cancelButtonText: cancelText } : {}),
     })

@@ -21,6 +21,14 @@ import { usePeriodMarking, type PeriodMarking } from './use-period-marking'
 import { usePlanCalculation, type PlanCalculation } from './use-plan-calculation'
 
 const EDITOR_ROUTE_NAMES: ReadonlySet<unknown> = new Set(['billAdd', 'billEdit'])
+/** How long a refused back gesture waits for the address to be put back before it asks. */
+const RESTORE_WAIT_MS = 400
+
+/** The router's position of the current history entry, when it wrote one. */
+function historyPosition(): number | undefined {
+  const position = (window.history.state as { position?: unknown } | null)?.position
+  return typeof position === 'number' ? position : undefined
+}
 
 export interface BillEditor {
   state: EditorState
@@ -65,8 +73,14 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
     if (step === 3 && !validation.validateLoanStep()) return
     state.currentStep.value = step
     scrollToTop()
-    if (step === 3 && state.planList.value.length === 0)
-      void plan.calculateBillPlan(true, { showAutoToast: true })
+    if (step !== 3 || plan.planMatchesFigures()) return
+    // A plan of other figures is never shown on the plan step: it goes, and the one of these figures comes.
+    if (state.planList.value.length > 0) {
+      state.planList.value = []
+      state.totalInterest.value = 0
+      state.totalRepayment.value = 0
+    }
+    void plan.calculateForCurrentFigures({ showAutoToast: true })
   }
 
   function returnToStep(step: EditorStep): void {
@@ -101,9 +115,47 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
   const leavesEditor = (to: RouteLocationNormalized, from: RouteLocationNormalized): boolean =>
     EDITOR_ROUTE_NAMES.has(from.name) && to.name !== from.name
 
+  /** The navigation came from the browser's history (back gesture, Android back): the address moved already. */
+  const isHistoryPop = (from: RouteLocationNormalized): boolean =>
+    router.options.history.location !== from.fullPath
+
+  /**
+   * A back gesture over unsaved input: the navigation is refused at once, so the address is the editor's again
+   * while the question is open, and the step back is taken anew once the user chooses to leave.
+   */
+  function askThenGoBack(): void {
+    const targetPosition = historyPosition()
+    const restored = new Promise<void>((resolve) => {
+      const done = (): void => {
+        window.removeEventListener('popstate', done)
+        clearTimeout(timer)
+        resolve()
+      }
+      // The router puts the address back through the history, which ends in one popstate.
+      window.addEventListener('popstate', done)
+      const timer = setTimeout(done, RESTORE_WAIT_MS)
+    })
+    void restored
+      .then(() => form.confirmLeave())
+      .then((mayLeave) => {
+        if (!mayLeave) return
+        const here = historyPosition()
+        const delta = targetPosition !== undefined && here !== undefined ? targetPosition - here : -1
+        state.leaveApproved.value = true
+        router.go(delta || -1)
+      })
+      .catch((failure: unknown) => console.warn('[BillAdd] leave dialog failed', describeFailure(failure)))
+  }
+
   async function guardLeave(to: RouteLocationNormalized, from: RouteLocationNormalized): Promise<boolean> {
     if (!leavesEditor(to, from)) return true
     const creating = from.name === 'billAdd'
+    if (!user.isLoggedIn) {
+      // The session ended (a forced sign-out): the draft is kept for its user, and nobody is asked.
+      if (creating) form.flushDraft()
+      state.leaveApproved.value = false
+      return true
+    }
     const discardIfContent = (): void => {
       if (creating && form.hasCreateContent.value) form.discardDraft()
     }
@@ -111,6 +163,11 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
       state.leaveApproved.value = false
       discardIfContent()
       return true
+    }
+    const unsaved = state.isEditMode.value ? form.editChanged.value : form.hasCreateContent.value
+    if (unsaved && isHistoryPop(from)) {
+      askThenGoBack()
+      return false
     }
     try {
       if (!(await form.confirmLeave())) return false
@@ -177,6 +234,19 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
     removeLeaveGuard()
     form.cancelTimers()
   })
+
+  // The end of the session writes the pending draft at once, and the next new-bill visit offers it again.
+  watch(
+    () => user.isLoggedIn,
+    (signedIn) => {
+      if (signedIn) return
+      // Nothing is calculated for a session that is gone.
+      plan.cancelCalculationTimers()
+      if (!state.isEditMode.value) form.flushDraft()
+      state.draftPrompted.value = false
+    },
+    { flush: 'sync' },
+  )
 
   // A new bill id loads that bill, also while the editor is hidden (a push may open another bill).
   watch(state.routeBillId, (billId) => {

@@ -52,6 +52,8 @@ export interface BillFormApi {
   promptRestoreDraft(): Promise<boolean>
   /** Forgets the stored draft and a pending write of it. */
   discardDraft(): void
+  /** Writes a pending draft at once (the session ended: nothing may wait for the timer). */
+  flushDraft(): void
   confirmLeave(): Promise<boolean>
   loadPlatforms(): Promise<void>
   cancelTimers(): void
@@ -120,6 +122,7 @@ export function useBillForm(
 
   async function loadBill(billId: string): Promise<void> {
     const mine = ++loadSeq
+    state.loadFailed.value = false
     state.isLoadingBill.value = true
     state.loadSuspended.value = true
     plan.dropRunningCalculations()
@@ -145,6 +148,7 @@ export function useBillForm(
     } catch (failure) {
       if (mine !== loadSeq) return
       console.warn('[BillAdd] loading the bill failed', describeFailure(failure))
+      state.loadFailed.value = true
       errorToast(t('BillAdd.toast.loadBillFailed'))
     } finally {
       if (mine === loadSeq) await settleAfterLoad(mine)
@@ -202,7 +206,7 @@ export function useBillForm(
 
   async function promptRestoreDraft(): Promise<boolean> {
     if (state.draftPrompted.value) return false
-    const draft = readBillAddDraft()
+    const draft = readBillAddDraft(state.signedInUserId())
     if (!draft) return false
     state.draftPrompted.value = true
     let restore: boolean
@@ -233,20 +237,32 @@ export function useBillForm(
     clearBillAddDraft()
   }
 
+  // The user the draft belongs to; kept past the end of the session, so a draft written then is still theirs.
+  let draftOwner = state.signedInUserId()
+
+  function writeDraft(): void {
+    if (isBillAddDraftEmpty(form) && state.planList.value.length === 0) {
+      clearBillAddDraft()
+      return
+    }
+    writeBillAddDraft({
+      currentStep: state.currentStep.value,
+      loanInputMode: state.loanInputMode.value,
+      advancedExpanded: state.advancedExpanded.value,
+      billForm: { ...form },
+      ...(draftOwner ? { userId: draftOwner } : {}),
+    })
+  }
+
   function scheduleDraftSave(): void {
     if (state.isEditMode.value) return
-    state.draftTimer.arm(DRAFT_SAVE_DELAY_MS, () => {
-      if (isBillAddDraftEmpty(form) && state.planList.value.length === 0) {
-        clearBillAddDraft()
-        return
-      }
-      writeBillAddDraft({
-        currentStep: state.currentStep.value,
-        loanInputMode: state.loanInputMode.value,
-        advancedExpanded: state.advancedExpanded.value,
-        billForm: { ...form },
-      })
-    })
+    state.draftTimer.arm(DRAFT_SAVE_DELAY_MS, writeDraft)
+  }
+
+  function flushDraft(): void {
+    if (!state.draftTimer.pending) return
+    state.draftTimer.cancel()
+    writeDraft()
   }
 
   let pendingLeave: Promise<boolean> | undefined
@@ -260,6 +276,7 @@ export function useBillForm(
       message: t('BillAdd.dialogs.leaveMessage'),
       confirmText: t('BillAdd.dialogs.leaveConfirm'),
       cancelText: t('BillAdd.dialogs.leaveCancel'),
+      keepOnPopstate: true,
     }).finally(() => {
       pendingLeave = undefined
     })
@@ -334,6 +351,7 @@ export function useBillForm(
   watch(
     () => state.signedInUserId(),
     (userId) => {
+      if (userId) draftOwner = userId
       if (userId && !form.userId) form.userId = userId
     },
   )
@@ -349,6 +367,7 @@ export function useBillForm(
     applyBillAddDraft,
     promptRestoreDraft,
     discardDraft,
+    flushDraft,
     confirmLeave,
     loadPlatforms,
     cancelTimers,

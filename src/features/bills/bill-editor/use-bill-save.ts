@@ -19,7 +19,7 @@ import type { BillValidation } from './use-bill-validation'
 export const BILL_LIST_PATH = '/bill/list'
 
 export interface BillSave {
-  requestSave(): void
+  requestSave(): Promise<void>
   submitBillForm(): Promise<void>
   sendBillWithDetails(): Promise<unknown>
   completeGuideAfterSave(): Promise<void>
@@ -40,8 +40,8 @@ export function useBillSave(
 ): BillSave {
   const { form } = state
 
-  function requestSave(): void {
-    if (state.isSubmitting.value || state.isLoadingBill.value) return
+  async function requestSave(): Promise<void> {
+    if (state.isSubmitting.value || state.isLoadingBill.value || !state.holdsRouteBill.value) return
     if (state.isCalculating.value) {
       bottomToast(t('BillAdd.validation.waitCalculating'))
       return
@@ -54,7 +54,18 @@ export function useBillSave(
       bottomToast(t('BillAdd.validation.calculatePlanFirst'))
       return
     }
-    void submitBillForm()
+    if (!state.isEditMode.value && !plan.planMatchesFigures()) {
+      // The figures changed since the plan: the plan of the figures shown is calculated first, the button busy.
+      state.isSubmitting.value = true
+      let current: boolean
+      try {
+        current = await plan.calculateForCurrentFigures()
+      } finally {
+        state.isSubmitting.value = false
+      }
+      if (!current) return
+    }
+    await submitBillForm()
   }
 
   function sendBillWithDetails(): Promise<unknown> {
@@ -136,6 +147,7 @@ export function useBillSave(
   }
 
   async function submitBillForm(): Promise<void> {
+    if (!state.holdsRouteBill.value) return
     validation.fillRepaymentDayFromIssueDate()
     if (!validation.validateBeforeSave() || state.isSubmitting.value) return
     if (isAbsent(form.annualInterestRate) && isFilled(form.monthlyPayment)) {
@@ -175,7 +187,8 @@ export function useBillSave(
 
   async function deleteCurrentBill(): Promise<void> {
     const billId = state.routeBillId.value
-    if (!billId || state.isSubmitting.value || state.isLoadingBill.value) return
+    if (!billId || !state.holdsRouteBill.value || state.isSubmitting.value || state.isLoadingBill.value)
+      return
     let confirmed: boolean
     try {
       confirmed = await askDeleteBill(form.billName)

@@ -49,6 +49,8 @@ export function usePeriodMarking(
   }
 
   async function mark(row: PlanRow, kind: MarkKind): Promise<void> {
+    // A period of another bill than the route's (after a failed load) is never marked.
+    if (!state.holdsRouteBill.value) return
     let confirmed: boolean
     try {
       confirmed = await askChoice({ title: t('BillAdd.dialogs.confirmTitle'), message: t(kind.message) })

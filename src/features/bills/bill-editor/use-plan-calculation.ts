@@ -31,11 +31,20 @@ export interface PlanCalculation {
   cancelCalculationTimers(): void
   /** Drops every running calculation and derivation, so their replies land nowhere. */
   dropRunningCalculations(): void
+  /** The plan shown was calculated from the figures the form shows now. */
+  planMatchesFigures(): boolean
+  /**
+   * Brings the plan up to the figures shown: a pending timer is cancelled and its work done at once.
+   * Answers whether the plan now matches them.
+   */
+  calculateForCurrentFigures(options?: CalculateOptions): Promise<boolean>
 }
 
 export function usePlanCalculation(state: EditorState, validation: BillValidation): PlanCalculation {
   const { form } = state
   let calcSeq = 0
+  // The figures (as a plan request) of the plan shown; '' when it came from no calculation of this visit.
+  let planBasis = ''
   let derivationWindowOpen = false
   let settleHandle: ReturnType<typeof setTimeout> | undefined
 
@@ -80,7 +89,17 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
     derivationWindowOpen = false
   }
 
+  const figuresKey = (): string =>
+    JSON.stringify(
+      buildCalculatePlanRequest(form, state.loanInputMode.value, toYmd(form.loanIssueDate) ?? ''),
+    )
+
+  function planMatchesFigures(): boolean {
+    return state.planList.value.length > 0 && planBasis !== '' && planBasis === figuresKey()
+  }
+
   function dropRunningCalculations(): void {
+    planBasis = ''
     calcSeq++
     state.isCalculating.value = false
     state.reverseSeq.value++
@@ -129,16 +148,23 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
     }
     const mine = ++calcSeq
     state.isCalculating.value = true
+    const request = buildCalculatePlanRequest(form, state.loanInputMode.value, issue)
+    const sentFigures = JSON.stringify(request)
+    let overtaken = false
     try {
-      const reply = await calculateRepaymentPlan(
-        buildCalculatePlanRequest(form, state.loanInputMode.value, issue),
-      )
+      const reply = await calculateRepaymentPlan(request)
       // A newer calculation, a load or a reset owns the plan now.
       if (mine !== calcSeq) return
+      // The figures changed while the request was out: this plan is of figures no longer shown.
+      if (figuresKey() !== sentFigures) {
+        overtaken = true
+        return
+      }
       const result = readPlanResult(reply.data)
       state.planList.value = result.planList
       state.totalInterest.value = result.totalInterest
       state.totalRepayment.value = result.totalRepayment
+      planBasis = sentFigures
       const first = result.planList[0]
       if (first && !state.isReverseRunning.value && state.loanInputMode.value === 'rate') {
         const amount = Number(first.totalRepayment)
@@ -155,6 +181,19 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
     } finally {
       if (mine === calcSeq) state.isCalculating.value = false
     }
+    if (overtaken) scheduleAutoCalculate()
+  }
+
+  async function calculateForCurrentFigures(options: CalculateOptions = {}): Promise<boolean> {
+    const derivationDue =
+      state.rateTimer.pending &&
+      (isAbsent(form.annualInterestRate) ||
+        (state.loanInputMode.value === 'payment' && state.lastDriver.value === 'monthlyPayment'))
+    if (!derivationDue && planMatchesFigures()) return true
+    cancelCalculationTimers()
+    if (derivationDue) await deriveRatesFromPayment()
+    else await calculateBillPlan(true, options)
+    return planMatchesFigures()
   }
 
   async function deriveRatesFromPayment(): Promise<void> {
@@ -310,5 +349,7 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
     markPlanStale,
     cancelCalculationTimers,
     dropRunningCalculations,
+    planMatchesFigures,
+    calculateForCurrentFigures,
   }
 }

@@ -156,7 +156,7 @@ describe('bill cards', () => {
   })
 
   test.each<[string, string, (w: VueWrapper) => ReturnType<VueWrapper['get']>]>([
-    ['tapping a card opens it in the editor', '/bill/edit/7', (w) => w.get('.bill-card')],
+    ['tapping a card opens it in the editor', '/bill/edit/7', (w) => w.get('.bill-card button')],
     ['the floating button adds a bill', '/bill/add', (w) => w.get('.list-page__fab')],
     ['the header action opens the statistics', '/bill/statistics', (w) => w.get('.list-page__action')],
   ])('%s', async (_case, path, target) => {
@@ -166,6 +166,15 @@ describe('bill cards', () => {
     await settle()
     expect(router.currentRoute.value.fullPath).toBe(path)
   })
+})
+
+test('a card holds no control inside another: its open button and its delete button stand side by side', async () => {
+  api.list.answer(q(), page([bill(7, { billName: 'Car loan' })]))
+  await openList()
+  const card = wrapper.get('.bill-card')
+  expect(card.attributes('role')).toBeUndefined()
+  expect(card.findAll('button').map((b) => b.text())).toEqual([expect.stringContaining('Car loan'), '删除'])
+  expect(wrapper.findAll('button button, [role="button"] button')).toHaveLength(0)
 })
 
 describe('deleting a bill', () => {

@@ -41,6 +41,8 @@ export interface BillListScreen {
   finished: Ref<boolean>
   refreshing: Ref<boolean>
   refreshSucceeded: Ref<boolean>
+  /** The failure of the last load, none after a success. */
+  error: Ref<unknown>
   refresh(): Promise<void>
   loadMore(): Promise<void>
   search(keyword: string): Promise<void>
@@ -106,6 +108,7 @@ export function useBillList(container: Readonly<Ref<ListScrollSource | null | un
     finished: list.finished,
     refreshing: list.refreshing,
     refreshSucceeded: list.refreshSucceeded,
+    error: list.error,
     refresh: () => list.refresh(),
     loadMore: list.loadMore,
     search: list.search,

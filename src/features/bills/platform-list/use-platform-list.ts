@@ -50,6 +50,8 @@ export interface PlatformListScreen {
   finished: Ref<boolean>
   refreshing: Ref<boolean>
   refreshSucceeded: Ref<boolean>
+  /** The failure of the last load, none after a success. */
+  error: Ref<unknown>
   pullRefresh(): Promise<void>
   loadMore(): Promise<void>
   search(keyword: string): Promise<void>
@@ -192,6 +194,7 @@ export function usePlatformList(
     finished: list.finished,
     refreshing: list.refreshing,
     refreshSucceeded: list.refreshSucceeded,
+    error: list.error,
     pullRefresh,
     loadMore: list.loadMore,
     search: list.search,

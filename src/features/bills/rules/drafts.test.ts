@@ -85,6 +85,17 @@ describe('bill editor draft', () => {
     expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).toBe(text)
   })
 
+  test.each<[string, string | undefined, string, boolean]>([
+    ['its writer', '7', '7', true],
+    ['another user', '7', '8', false],
+    ['anyone, when it names no writer (older versions)', undefined, '8', true],
+  ])('is given to %s', (_case, writer, reader, given) => {
+    writeBillAddDraft({ ...editorDraft, ...(writer ? { userId: writer } : {}) })
+    expect(readBillAddDraft(reader) !== undefined).toBe(given)
+    // Held back, not removed: its writer may sign in again.
+    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).not.toBeNull()
+  })
+
   test('clearing removes it', () => {
     writeBillAddDraft(editorDraft)
     clearBillAddDraft()

@@ -45,6 +45,8 @@ export interface BillAddDraft {
   billForm: Partial<BillForm>
   /** Milliseconds since the epoch, set on writing. */
   savedAt: number
+  /** The user who wrote it; older versions wrote none. */
+  userId?: string
 }
 
 /** Quick entry's form, texts as typed. */
@@ -93,8 +95,11 @@ function store(key: string, entry: object): boolean {
   return safeSessionSet(key, text)
 }
 
-/** The stored bill draft, or nothing; an expired one is removed on reading, a malformed one left alone. */
-export function readBillAddDraft(): BillAddDraft | undefined {
+/**
+ * The stored bill draft, or nothing; an expired one is removed on reading, a malformed one left alone.
+ * With `userId`, a draft another user wrote is not given (one that names no user counts as theirs).
+ */
+export function readBillAddDraft(userId?: string): BillAddDraft | undefined {
   const entry = parseEntry(safeSessionGet(DRAFT_STORAGE_KEY))
   if (!entry) return undefined
   const { savedAt, billForm } = entry
@@ -105,6 +110,10 @@ export function readBillAddDraft(): BillAddDraft | undefined {
   if (!isFresh(savedAt)) {
     safeSessionRemove(DRAFT_STORAGE_KEY)
     return undefined
+  }
+  const owner = entry.userId
+  if (userId !== undefined && (typeof owner === 'string' || typeof owner === 'number')) {
+    if (String(owner) !== '' && String(owner) !== userId) return undefined
   }
   return entry as unknown as BillAddDraft
 }

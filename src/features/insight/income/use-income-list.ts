@@ -43,6 +43,8 @@ export interface IncomeListScreen {
   finished: Ref<boolean>
   refreshing: Ref<boolean>
   refreshSucceeded: Ref<boolean>
+  /** The failure of the last load, none after a success. */
+  error: Ref<unknown>
   refresh(): Promise<void>
   loadMore(): Promise<void>
   search(keyword: string): Promise<void>
@@ -111,6 +113,7 @@ export function useIncomeList(
     finished: list.finished,
     refreshing: list.refreshing,
     refreshSucceeded: list.refreshSucceeded,
+    error: list.error,
     refresh: () => list.refresh(),
     loadMore: list.loadMore,
     search: list.search,

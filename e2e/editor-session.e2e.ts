@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict'
+import { beforeEach, describe, test } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { hashRoute, openApp } from './support/app'
+import { useHarness } from './support/harness'
+import { signInAndStore } from './support/session'
+import { DEMO } from '../local-service/seed'
+import zh from '../src/i18n/zh-CN/bill'
+
+const h = useHarness()
+const texts = zh.BillAdd
+
+const field = (page: Page, name: string): Locator => page.locator(`[data-field="${name}"] input`)
+const leaveQuestion = (page: Page): Locator =>
+  page.locator('.van-dialog').filter({ hasText: texts.dialogs.leaveTitle })
+
+async function openEditorFromList(page: Page): Promise<void> {
+  await openApp(page, '/bill/list')
+  await page.locator('[data-screen="BillList"]').waitFor()
+  await page.locator('.list-page__fab').click()
+  await page.locator('[data-screen="BillAdd"]').waitFor()
+}
+
+describe('the bill editor against the back gesture and the end of the session', () => {
+  beforeEach(async () => {
+    await h.control('reset', {})
+  })
+
+  test('a back gesture over typed input asks while the address stays the editor’s; both follow the answer', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await openEditorFromList(page)
+    await field(page, 'lenderName').fill('半路放款机构')
+
+    await page.evaluate(() => history.back())
+    await leaveQuestion(page).waitFor()
+    // The question stays open, under the editor's address.
+    await page.waitForTimeout(600)
+    assert.equal(await leaveQuestion(page).isVisible(), true)
+    assert.equal(hashRoute(page), '/bill/add')
+
+    await leaveQuestion(page).locator('.van-dialog__cancel', { hasText: texts.dialogs.leaveCancel }).click()
+    await leaveQuestion(page).waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    assert.equal(hashRoute(page), '/bill/add')
+    assert.equal(await field(page, 'lenderName').inputValue(), '半路放款机构')
+
+    await page.evaluate(() => history.back())
+    await leaveQuestion(page).waitFor()
+    assert.equal(hashRoute(page), '/bill/add')
+    await leaveQuestion(page).locator('.van-dialog__confirm', { hasText: texts.dialogs.leaveConfirm }).click()
+    await page.waitForURL(/#\/bill\/list$/)
+    await page.locator('[data-screen="BillList"]').waitFor()
+
+    // The tab bar still navigates.
+    await page.locator('.app-tabbar [data-tab="/profile"]').click()
+    await page.waitForURL(/#\/profile$/)
+    await page.locator('[data-screen="Profile"], .profile-logout').first().waitFor()
+  })
+
+  test('a forced sign-out keeps the bill being typed for the same user, without asking', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await openApp(page, '/bill/add')
+    await page.locator('[data-screen="BillAdd"]').waitFor()
+    // The lender's name gives the bill type.
+    await field(page, 'lenderName').fill('星河信用卡')
+    await field(page, 'billName').fill('未保存的账单')
+    await page.locator('[data-action="next"]').click()
+    await page.locator('[data-panel="loan"]').waitFor()
+
+    // The session runs out and its refresh is refused: the next request ends it.
+    await h.control('expire-tokens', {})
+    await h.control('fail', { path: '/auth/refresh-token', status: 401 })
+    await field(page, 'originalPrincipal').fill('6000')
+    await field(page, 'annualInterestRate').fill('5')
+    await page.locator('[data-screen="Login"]').waitFor({ timeout: 10_000 })
+    await page.waitForTimeout(500)
+    assert.equal(await leaveQuestion(page).count(), 0)
+
+    await page.locator('input[name="username"]').fill(DEMO.username)
+    await page.locator('input[name="password"]').fill(DEMO.password)
+    await page.locator('[data-screen="Login"] button[type="submit"]').click()
+    await page.waitForURL((url) => !url.hash.startsWith('#/login'))
+    await page.evaluate(() => {
+      location.hash = '#/bill/add'
+    })
+    const offer = page.locator('.van-dialog').filter({ hasText: texts.dialogs.restoreDraftTitle })
+    await offer.waitFor()
+    await offer.locator('.van-dialog__confirm').click()
+    await page.locator('[data-panel="loan"]').waitFor()
+    assert.equal(await field(page, 'originalPrincipal').inputValue(), '6000')
+    await page.locator('[data-step="1"]').click()
+    assert.equal(await field(page, 'lenderName').inputValue(), '星河信用卡')
+  })
+})

@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict'
+import { beforeEach, describe, test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { openApp } from './support/app'
+import { useHarness, type Envelope } from './support/harness'
+import { signInAndStore } from './support/session'
+import { formatAmount } from '../src/core/format/number'
+import { DEMO } from '../local-service/seed'
+
+const h = useHarness()
+
+interface CashflowItem {
+  monthLabel: string
+  income: number
+  repayment: number
+  netCashflow: number
+}
+
+interface Report {
+  totalRepaymentCost: number
+  totalRemainingPrincipal: number
+  totalRemainingInterest: number
+  monthlyCashflow: CashflowItem[]
+}
+
+interface Simulation {
+  savedInterest: number
+  newPayoffDate: string
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** A loan issued last month, so every period lies ahead. */
+async function createLoan(
+  token: string,
+  billName: string,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
+  const now = new Date()
+  const issued = new Date(now.getFullYear(), now.getMonth() - 1, 10)
+  const terms = {
+    billName,
+    billType: 3,
+    lenderName: 'Star Bank',
+    originalPrincipal: 60000,
+    totalPeriods: 24,
+    annualInterestRate: 9,
+    interestCalcType: 1,
+    loanIssueDate: `${issued.getFullYear()}-${pad2(issued.getMonth() + 1)}-10`,
+    repaymentDay: 10,
+    billStatus: 2,
+    remindSwitch: false,
+    remindDays: 3,
+    hidden: false,
+    ...extra,
+  }
+  const plan = await h.api<Envelope<{ planList: unknown[] }>>('/bill/calculatePlan', {
+    method: 'POST',
+    token,
+    body: terms,
+  })
+  assert.equal(plan.code, 200, plan.msg)
+  const created = await h.api<Envelope<{ id: string }>>('/bill/createWithDetails', {
+    method: 'POST',
+    token,
+    body: { billBase: terms, detailList: plan.data.planList },
+  })
+  assert.equal(created.code, 200, created.msg)
+  return created.data.id
+}
+
+async function createSalary(token: string): Promise<void> {
+  const now = new Date()
+  const reply = await h.api<Envelope<unknown>>('/income/create', {
+    method: 'POST',
+    token,
+    body: {
+      incomeType: 1,
+      incomeName: '工资',
+      isFixed: true,
+      fixedCycle: 1,
+      fixedAmount: 9000,
+      fixedDate: `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-01`,
+    },
+  })
+  assert.equal(reply.code, 200, reply.msg)
+}
+
+async function openAnalysis(page: Page): Promise<void> {
+  await openApp(page, '/repayment/analysis')
+  await page.locator('[data-section="OverallAnalysis"]').waitFor()
+}
+
+/** How many pixels of the chart's canvas are close to the colour. */
+function chartPixels(page: Page, chart: string, rgb: [number, number, number]): Promise<number> {
+  return page.evaluate(
+    ([selector, [r, g, b]]) => {
+      const canvas = document.querySelector(`[data-chart="${selector}"] canvas`) as HTMLCanvasElement | null
+      if (!canvas) return -1
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      let count = 0
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) < 12) count++
+      }
+      return count
+    },
+    [chart, rgb] as const,
+  )
+}
+
+const LIGHT_REPAYMENT: [number, number, number] = [0x34, 0x78, 0xdb]
+const DARK_REPAYMENT: [number, number, number] = [0x79, 0xaa, 0xff]
+
+describe('repayment analysis in the browser', () => {
+  beforeEach(async () => {
+    await h.control('reset', {})
+  })
+
+  test("the overview, composition and month list show the service's figures", async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    await createLoan(session.token, '装修贷')
+    await createSalary(session.token)
+    const report = (await h.api<Envelope<Report>>('/bill/analysis', { token: session.token })).data
+
+    await openAnalysis(page)
+    const figure = (name: string) => page.locator(`[data-figure="${name}"]`).textContent()
+    assert.equal(await figure('totalRepaymentCost'), formatAmount(report.totalRepaymentCost))
+    assert.equal(
+      (await figure('totalRemainingPrincipal'))?.trim(),
+      formatAmount(report.totalRemainingPrincipal),
+    )
+    assert.equal(
+      (await figure('totalRemainingInterest'))?.trim(),
+      formatAmount(report.totalRemainingInterest),
+    )
+    assert.match((await page.locator('[data-updated]').textContent()) ?? '', /^更新时间：\d/)
+
+    await page.locator('[data-disclosure="composition"] summary').click()
+    await page.locator('[data-chart="debt-composition"] canvas').waitFor()
+
+    await page.locator('.monthly-cashflow__details summary').click()
+    const rows = page.locator('.monthly-cashflow__row')
+    assert.equal(await rows.count(), 12)
+    const first = report.monthlyCashflow[0]
+    const row = rows.first()
+    assert.equal(await row.locator('.monthly-cashflow__month').textContent(), first.monthLabel)
+    const values = (await row.locator('.monthly-cashflow__values').innerText()).replace(/\s+/g, ' ')
+    assert.equal(values, `收入：${formatAmount(first.income)} 还款：${formatAmount(first.repayment)}`)
+    await page.getByRole('button', { name: '全部月份' }).click()
+    assert.equal(await rows.count(), report.monthlyCashflow.length)
+    assert.equal(
+      await page.locator('.monthly-cashflow__count').textContent(),
+      `共 ${report.monthlyCashflow.length} 个月`,
+    )
+  })
+
+  test('an early repayment of 10,000 compares both options, and changing the amount clears them', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    await createLoan(session.token, '房贷', { originalPrincipal: 300000, totalPeriods: 120 })
+    const billId = await createLoan(session.token, '装修贷')
+    await createLoan(session.token, '借呗', { interestCalcType: 3 })
+    await openAnalysis(page)
+
+    await page.locator('#simulation-bill').click()
+    await page.locator('.van-picker-column__item', { hasText: '装修贷' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await page.locator('[data-bill-summary]').waitFor()
+    await page.locator('#simulation-amount').fill('10000')
+    await page.getByRole('button', { name: '比较两种方案' }).click()
+    await page.locator('.early-repayment__results').waitFor()
+
+    for (const type of ['reduce_period', 'reduce_payment'] as const) {
+      const expected = (
+        await h.api<Envelope<Simulation>>('/bill/analysis/simulate-early-repayment', {
+          method: 'POST',
+          token: session.token,
+          body: { billId, extraPaymentAmount: 10000, earlyRepaymentFee: 0, repaymentType: type },
+        })
+      ).data
+      const card = page.locator(`[data-option="${type}"]`)
+      assert.equal(
+        (await card.locator('[data-figure="savedInterest"]').textContent())?.trim(),
+        formatAmount(expected.savedInterest),
+      )
+      assert.equal(
+        (await card.locator('[data-figure="newPayoffDate"]').textContent())?.trim(),
+        expected.newPayoffDate,
+      )
+    }
+    assert.ok(
+      (await page.locator('[data-option="reduce_period"] [data-figure="newPayoffDate"]').textContent())! <
+        (await page.locator('[data-option="reduce_payment"] [data-figure="newPayoffDate"]').textContent())!,
+      'the shorter term ends sooner',
+    )
+
+    await page.locator('#simulation-amount').fill('9000')
+    assert.equal(await page.locator('.early-repayment__results').count(), 0)
+    assert.equal(await page.locator('[data-status]').textContent(), '已修改条件，请重新比较')
+
+    await page.locator('#simulation-amount').fill('99999999')
+    assert.equal(
+      await page.locator('[data-hint="amount"]').textContent(),
+      '金额须大于 0，不超过剩余本金，且最多两位小数',
+    )
+    assert.equal(await page.getByRole('button', { name: '比较两种方案' }).isDisabled(), true)
+  })
+
+  test('switching to the dark theme redraws the trend chart in the dark colours', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    await createLoan(session.token, '装修贷')
+    await openAnalysis(page)
+    await page.locator('[data-chart="monthly-payment"] canvas').waitFor()
+    await page.waitForTimeout(600)
+    assert.ok((await chartPixels(page, 'monthly-payment', LIGHT_REPAYMENT)) > 50, 'light repayment bars')
+    assert.equal(await chartPixels(page, 'monthly-payment', DARK_REPAYMENT), 0)
+
+    await page.locator('[data-tab="/profile"]').click()
+    await page.getByRole('switch', { name: '深色模式' }).click()
+    await page.waitForFunction(() => document.body.classList.contains('dark-theme'))
+    await page.locator('[data-tab="/repayment/analysis"]').click()
+    await page.locator('[data-section="OverallAnalysis"]').waitFor()
+    await page.waitForTimeout(600)
+    assert.ok((await chartPixels(page, 'monthly-payment', DARK_REPAYMENT)) > 50, 'dark repayment bars')
+    assert.equal(await chartPixels(page, 'monthly-payment', LIGHT_REPAYMENT), 0)
+    assert.equal((await h.stats())['/bill/analysis'], 1)
+  })
+})

@@ -1,0 +1,425 @@
+// The repayment analysis as the service computes it from the user's bills, plan rows and incomes.
+// Every sum is taken in whole cents; replies carry yuan.
+import { daysInMonth, roundTo } from '../amortization.ts'
+import type { StandInState } from '../state.ts'
+import { fail, ok, type Route, type SignedInContext } from '../types.ts'
+import {
+  BILL_NOT_FOUND,
+  InputError,
+  billsOf,
+  bodyRecord,
+  guarded,
+  requireNumber,
+  type BillView,
+  type StoredDetail,
+} from './bill.ts'
+import { incomeOccurrences, incomesOf } from './income.ts'
+
+const VOIDED = 5
+/** Period statuses that count as repaid. */
+const PAID = [3, 6]
+const AMOUNT_MAX = 99999999.99
+/** A fall of the scheduled monthly payment counts as a reduction from this share on. */
+const MAJOR_REDUCTION_RATE = 0.05
+const MILESTONE_SHARES = [25, 50, 75, 100]
+
+const cents = (yuan: number): number => Math.round(yuan * 100)
+const yuan = (amount: number): number => amount / 100
+const roundCents = (amount: number): number => roundTo(amount, 0)
+const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0)
+
+const isPeriodPaid = (row: StoredDetail): boolean => PAID.includes(row.detailStatus)
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+/** "YYYY-MM" of the month `k` months after `month`. */
+function addMonths(month: string, k: number): string {
+  const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + k
+  return `${Math.floor(index / 12)}-${pad2((index % 12) + 1)}`
+}
+
+const lastDayOf = (month: string): string =>
+  `${month}-${pad2(daysInMonth(Number(month.slice(0, 4)), Number(month.slice(5, 7))))}`
+
+function localToday(state: StandInState): string {
+  const now = new Date(state.now())
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`
+}
+
+/** Why the simulator cannot recompute a plan of this interest method; empty when it can. */
+function unsupportedReason(bill: BillView): string {
+  switch (bill.interestCalcType) {
+    case 3:
+      return '先息后本的账单在最后一期归还本金，暂不支持提前还款测算'
+    case 4:
+      return '等本等息的账单按原始本金计息，暂不支持提前还款测算'
+    case 5:
+      return '随借随还的账单按日计息，暂不支持提前还款测算'
+    default:
+      return ''
+  }
+}
+
+interface BillFigures {
+  bill: BillView
+  /** Unpaid periods in period order. */
+  unpaid: StoredDetail[]
+  remainingPrincipal: number
+  remainingInterest: number
+  paidPrincipal: number
+  paidInterest: number
+}
+
+function figuresOf(bill: BillView): BillFigures {
+  const unpaid = bill.details.filter((row) => !isPeriodPaid(row)).sort((a, b) => a.periodNum - b.periodNum)
+  const paid = bill.details.filter(isPeriodPaid)
+  return {
+    bill,
+    unpaid,
+    remainingPrincipal: sum(unpaid.map((row) => cents(row.repaymentPrincipal))),
+    remainingInterest: sum(unpaid.map((row) => cents(row.repaymentInterest))),
+    paidPrincipal: sum(paid.map((row) => cents(row.repaymentPrincipal))),
+    paidInterest: sum(paid.map((row) => cents(row.repaymentInterest))),
+  }
+}
+
+/** Bills that take part in the analysis: not voided, not hidden. */
+const analysedBills = (state: StandInState, userId: string): BillFigures[] =>
+  billsOf(state, userId)
+    .filter((bill) => bill.billStatus !== VOIDED && !bill.hidden)
+    .map(figuresOf)
+
+interface MonthFlow {
+  month: string
+  income: number
+  repayment: number
+}
+
+/** Income and scheduled repayment per month, from this month to the last due month (twelve months at least). */
+function monthlyFlows(state: StandInState, userId: string, bills: BillFigures[], today: string): MonthFlow[] {
+  const start = today.slice(0, 7)
+  const rows = bills.flatMap((figures) => figures.bill.details)
+  const lastDue = rows.reduce((last, row) => (row.repaymentDueDate > last ? row.repaymentDueDate : last), '')
+  const minEnd = addMonths(start, 11)
+  const end = lastDue.slice(0, 7) > minEnd ? lastDue.slice(0, 7) : minEnd
+  const flows = new Map<string, MonthFlow>()
+  for (let month = start; month <= end; month = addMonths(month, 1)) {
+    flows.set(month, { month, income: 0, repayment: 0 })
+  }
+  for (const row of rows) {
+    const flow = flows.get(row.repaymentDueDate.slice(0, 7))
+    if (flow) flow.repayment += cents(row.totalRepayment)
+  }
+  for (const income of incomesOf(state, userId)) {
+    for (const entry of incomeOccurrences(income, `${start}-01`, lastDayOf(end))) {
+      const flow = flows.get(entry.date.slice(0, 7))
+      if (flow) flow.income += cents(entry.amount)
+    }
+  }
+  return [...flows.values()]
+}
+
+function incomeExceedInfo(flows: MonthFlow[]) {
+  const [current] = flows
+  if (current && current.income > current.repayment) {
+    return {
+      isCurrentMonth: true,
+      status: 'current_month',
+      exceedDate: `${current.month}-01`,
+      message: '本月收入已覆盖本月还款。',
+    }
+  }
+  const first = flows.find((flow) => flow.income > flow.repayment)
+  if (first) {
+    return {
+      isCurrentMonth: false,
+      status: 'future_month',
+      exceedDate: `${first.month}-01`,
+      message: `预计从 ${first.month} 起，月收入将超过月还款。`,
+    }
+  }
+  const anyIncome = flows.some((flow) => flow.income > 0)
+  return {
+    isCurrentMonth: false,
+    status: anyIncome ? 'not_within_plan' : 'no_income',
+    exceedDate: null,
+    message: anyIncome ? '在还款计划期内，月收入尚未超过月还款。' : '录入收入后，可比较收入与还款。',
+  }
+}
+
+const MILESTONE_NAMES: Record<number, string> = {
+  25: '还清四分之一',
+  50: '还清一半',
+  75: '还清四分之三',
+  100: '全部账单还清',
+}
+
+/** The due dates by which a quarter, half, three quarters and all of today's remaining principal are repaid. */
+function repaymentMilestones(bills: BillFigures[]) {
+  const rows = bills
+    .flatMap((figures) => figures.unpaid)
+    .sort((a, b) => a.repaymentDueDate.localeCompare(b.repaymentDueDate))
+  const total = sum(rows.map((row) => cents(row.repaymentPrincipal)))
+  if (total <= 0) return []
+  const milestones = []
+  let repaid = 0
+  let next = 0
+  for (const row of rows) {
+    repaid += cents(row.repaymentPrincipal)
+    while (next < MILESTONE_SHARES.length && repaid * 100 >= total * MILESTONE_SHARES[next]) {
+      const share = MILESTONE_SHARES[next++]
+      milestones.push({
+        date: row.repaymentDueDate,
+        percentage: share,
+        name: MILESTONE_NAMES[share],
+        description:
+          share === 100
+            ? '按当前还款计划，所有账单全部还清。'
+            : `按当前还款计划，已还清当前剩余本金的 ${share}%。`,
+        remainingPrincipalAtMilestone: yuan(total - repaid),
+      })
+    }
+  }
+  return milestones
+}
+
+function debtPriorityAdvice(bills: BillFigures[]) {
+  const owing = bills
+    .filter((figures) => figures.remainingPrincipal + figures.remainingInterest > 0)
+    .sort(
+      (a, b) =>
+        b.bill.annualInterestRate - a.bill.annualInterestRate ||
+        b.remainingInterest - a.remainingInterest ||
+        Number(a.bill.id) - Number(b.bill.id),
+    )
+  return owing.map((figures, index) => {
+    const rate = figures.bill.annualInterestRate
+    let advice: string
+    if (rate <= 0) advice = '免息账单：提前还款不节省利息，可最后安排。'
+    else if (index === 0) advice = `年利率最高（${rate}%）：优先提前还款可节省最多利息。`
+    else advice = `年利率 ${rate}%：按计划还款，排在前面的账单还清后再考虑提前还款。`
+    return {
+      billId: figures.bill.id,
+      billName: figures.bill.billName,
+      remainingAmount: yuan(figures.remainingPrincipal + figures.remainingInterest),
+      advice,
+      totalInterest: yuan(sum(figures.bill.details.map((row) => cents(row.repaymentInterest)))),
+      paidInterest: yuan(figures.paidInterest),
+      remainingInterest: yuan(figures.remainingInterest),
+      paidPrincipal: yuan(figures.paidPrincipal),
+      remainingPrincipal: yuan(figures.remainingPrincipal),
+      monthlyPayment: figures.unpaid.length > 0 ? figures.unpaid[0].totalRepayment : null,
+      calculationBasis:
+        `按还款计划中 ${figures.unpaid.length} 期未还款项汇总，年利率 ${rate}%；` +
+        '账单按年利率从高到低排序，利率相同时剩余利息多的在前。',
+    }
+  })
+}
+
+/** Months whose total scheduled payment is at least 5% below the month before, up to the last due month. */
+function majorReductions(flows: MonthFlow[], bills: BillFigures[]) {
+  const lastDue = bills
+    .flatMap((figures) => figures.bill.details)
+    .reduce((last, row) => (row.repaymentDueDate > last ? row.repaymentDueDate : last), '')
+    .slice(0, 7)
+  const reductions = []
+  for (let i = 1; i < flows.length && flows[i].month <= lastDue; i++) {
+    const before = flows[i - 1].repayment
+    const after = flows[i].repayment
+    const fall = before - after
+    if (before > 0 && fall > 0 && fall >= before * MAJOR_REDUCTION_RATE) {
+      reductions.push({
+        reductionDate: `${flows[i].month}-01`,
+        reductionAmount: yuan(fall),
+        reductionRate: roundTo(fall / before, 4),
+        originalMonthlyPayment: yuan(before),
+        newMonthlyPayment: yuan(after),
+      })
+    }
+  }
+  return reductions
+}
+
+function analysis(ctx: SignedInContext) {
+  const today = localToday(ctx.state)
+  const bills = analysedBills(ctx.state, ctx.user.userId)
+  const flows = monthlyFlows(ctx.state, ctx.user.userId, bills, today)
+  const principal = sum(bills.map((figures) => figures.remainingPrincipal))
+  const interest = sum(bills.map((figures) => figures.remainingInterest))
+  const lastUnpaid = bills
+    .flatMap((figures) => figures.unpaid)
+    .reduce((last, row) => (row.repaymentDueDate > last ? row.repaymentDueDate : last), '')
+  return {
+    totalRepaymentCost: yuan(principal + interest),
+    totalRemainingPrincipal: yuan(principal),
+    totalRemainingInterest: yuan(interest),
+    dateWhenAllClear: lastUnpaid || null,
+    incomeExceedInfo: incomeExceedInfo(flows),
+    monthlyCashflow: flows.map((flow) => ({
+      monthLabel: flow.month,
+      month: `${flow.month}-01`,
+      income: yuan(flow.income),
+      repayment: yuan(flow.repayment),
+      netCashflow: yuan(flow.income - flow.repayment),
+    })),
+    repaymentMilestones: repaymentMilestones(bills),
+    debtPriorityAdvice: debtPriorityAdvice(bills),
+    billAnalyses: bills.map((figures) => {
+      const reason = unsupportedReason(figures.bill)
+      return {
+        billId: figures.bill.id,
+        billName: figures.bill.billName,
+        remainingPrincipal: yuan(figures.remainingPrincipal),
+        remainingInterest: yuan(figures.remainingInterest),
+        annualInterestRate: figures.bill.annualInterestRate,
+        remainingPeriods: figures.unpaid.length,
+        simulationSupported: reason === '',
+        simulationUnavailableReason: reason,
+      }
+    }),
+    majorReductionMilestones: majorReductions(flows, bills),
+  }
+}
+
+// ---- early repayment
+
+export type RepaymentType = 'reduce_period' | 'reduce_payment'
+
+interface RowCents {
+  principal: number
+  interest: number
+}
+
+function levelPayment(balance: number, r: number, n: number): number {
+  return r === 0 ? balance / n : (balance * r) / (1 - (1 + r) ** -n)
+}
+
+/** Interest on the balance each period; `parts` gives each period's principal. */
+function rowsFromParts(balance: number, r: number, parts: number[]): RowCents[] {
+  return parts.map((part) => {
+    const interest = roundCents(balance * r)
+    balance -= part
+    return { principal: part, interest }
+  })
+}
+
+function equalParts(balance: number, n: number): number[] {
+  const part = Math.floor(balance / n)
+  return Array.from({ length: n }, (_, i) => (i === n - 1 ? balance - part * (n - 1) : part))
+}
+
+/** Level payments of `payment` until the balance is repaid, at most `maxPeriods` (the last takes the rest). */
+function levelRows(balance: number, r: number, payment: number, maxPeriods: number): RowCents[] {
+  const rows: RowCents[] = []
+  while (balance > 0 && rows.length < maxPeriods) {
+    const interest = roundCents(balance * r)
+    const last = rows.length === maxPeriods - 1 || balance + interest <= payment
+    const principal = last ? balance : Math.max(payment - interest, 0)
+    rows.push({ principal, interest })
+    balance -= principal
+  }
+  return rows
+}
+
+function newSchedule(figures: BillFigures, balance: number, type: RepaymentType): RowCents[] {
+  const n = figures.unpaid.length
+  if (balance <= 0) return []
+  const r = figures.bill.annualInterestRate / 100 / 12
+  const equalPrincipal = figures.bill.interestCalcType === 2
+  if (type === 'reduce_payment') {
+    if (equalPrincipal) return rowsFromParts(balance, r, equalParts(balance, n))
+    return levelRows(balance, r, roundCents(levelPayment(balance, r, n)), n)
+  }
+  if (equalPrincipal) {
+    const part = Math.max(cents(figures.unpaid[0].repaymentPrincipal), Math.ceil(balance / n))
+    const count = Math.min(Math.ceil(balance / part), n)
+    const parts = Array.from({ length: count }, (_, i) =>
+      i === count - 1 ? balance - part * (count - 1) : part,
+    )
+    return rowsFromParts(balance, r, parts)
+  }
+  const payment = cents(figures.unpaid[0].totalRepayment)
+  // A payment that no longer covers the interest cannot shorten anything: keep the term instead.
+  if (payment <= roundCents(balance * r))
+    return levelRows(balance, r, roundCents(levelPayment(balance, r, n)), n)
+  return levelRows(balance, r, payment, n)
+}
+
+const money = (value: unknown, label: string, min: number): number =>
+  cents(requireNumber(value, label, { min, max: AMOUNT_MAX }))
+
+function simulate(ctx: SignedInContext) {
+  const body = bodyRecord(ctx.body)
+  const type = body.repaymentType
+  if (type !== 'reduce_period' && type !== 'reduce_payment') {
+    throw new InputError('The repayment type must be reduce_period or reduce_payment')
+  }
+  const billId = typeof body.billId === 'string' || typeof body.billId === 'number' ? String(body.billId) : ''
+  const figures = analysedBills(ctx.state, ctx.user.userId).find((entry) => entry.bill.id === billId)
+  if (!figures) return fail(BILL_NOT_FOUND.code, BILL_NOT_FOUND.msg)
+  const extra = money(body.extraPaymentAmount, 'Extra payment', 0.01)
+  const fee = money(body.earlyRepaymentFee ?? 0, 'Early repayment fee', 0)
+  const reason = unsupportedReason(figures.bill)
+  if (reason) return ok({ supported: false, unavailableReason: reason })
+  if (figures.remainingPrincipal <= 0) throw new InputError('This bill has no principal left to repay')
+  if (extra > figures.remainingPrincipal) {
+    throw new InputError('The extra payment cannot exceed the remaining principal')
+  }
+
+  const n = figures.unpaid.length
+  const rows = newSchedule(figures, figures.remainingPrincipal - extra, type)
+  const newInterest = sum(rows.map((row) => row.interest))
+  const savedInterest = figures.remainingInterest - newInterest
+  const netSavings = savedInterest - fee
+  const originalPayment = cents(figures.unpaid[0].totalRepayment)
+  const newPayment = rows.length > 0 ? rows[0].principal + rows[0].interest : 0
+  const schedule = rows.map((row, i) => ({
+    periodNum: figures.unpaid[i].periodNum,
+    repaymentDueDate: figures.unpaid[i].repaymentDueDate,
+    repaymentPrincipal: yuan(row.principal),
+    repaymentInterest: yuan(row.interest),
+    totalRepayment: yuan(row.principal + row.interest),
+  }))
+  const savedMonths = n - rows.length
+  const rate = figures.bill.annualInterestRate
+  let advice =
+    type === 'reduce_period'
+      ? `现在提前还款 ¥${yuan(extra)}，月供不变，可提前 ${savedMonths} 期还清。`
+      : `现在提前还款 ¥${yuan(extra)}，期数不变，月供降至 ¥${yuan(newPayment)}。`
+  if (netSavings < 0) advice += '手续费高于节省的利息。'
+  return ok({
+    supported: true,
+    unavailableReason: '',
+    extraPaymentAmount: yuan(extra),
+    earlyRepaymentFee: yuan(fee),
+    netSavings: yuan(netSavings),
+    savedInterest: yuan(savedInterest),
+    originalMonthlyPayment: yuan(originalPayment),
+    newMonthlyPayment: yuan(newPayment),
+    originalPayoffDate: figures.unpaid[n - 1].repaymentDueDate,
+    newPayoffDate:
+      schedule.length > 0 ? schedule[schedule.length - 1].repaymentDueDate : localToday(ctx.state),
+    newRemainingPeriods: rows.length,
+    savedMonths,
+    advice,
+    newMonthlySchedule: schedule,
+    calculationBasis:
+      `按今天的剩余本金 ¥${yuan(figures.remainingPrincipal)}、${n} 期未还、年利率 ${rate}%（月利率 ${roundTo(rate / 12, 4)}%）测算。` +
+      '提前还款在下一个还款日前冲减本金，此后每期按新余额计息，金额精确到分；净节省为节省的利息减去手续费。',
+  })
+}
+
+export const analysisRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/bill/analysis',
+    auth: true,
+    handle: (ctx) => ok(analysis(ctx)),
+  },
+  {
+    method: 'POST',
+    path: '/bill/analysis/simulate-early-repayment',
+    auth: true,
+    handle: guarded(simulate),
+  },
+]

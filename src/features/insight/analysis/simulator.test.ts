@@ -1,0 +1,91 @@
+import { describe, expect, test } from 'vitest'
+import {
+  eligibleBills,
+  formFingerprint,
+  isAmountValid,
+  isFeeValid,
+  presetAmount,
+  validSimulation,
+} from './simulator'
+
+describe('simulator input rules', () => {
+  const bill = { billId: 7, remainingPrincipal: 12000 }
+  const amount = (text: string) => isAmountValid({ billId: '7', amount: text, fee: '0' }, bill)
+
+  test.each([
+    ['0', false],
+    ['12000.01', false],
+    ['100.123', false],
+    ['-5', false],
+    ['+5', false],
+    ['1,000', false],
+    ['', false],
+    ['1e3', false],
+    ['123456789012345', false],
+    ['12000', true],
+    [' 12000.00 ', true],
+    ['0.01', true],
+    ['5.5', true],
+  ])('the amount %j is valid: %s', (text, valid) => {
+    expect(amount(text)).toBe(valid)
+  })
+
+  test('an amount typed before a bill is chosen is never valid', () => {
+    expect(isAmountValid({ billId: '', amount: '100', fee: '0' }, undefined)).toBe(false)
+  })
+
+  test.each([
+    ['0', true],
+    ['12.5', true],
+    ['', false],
+    ['  ', false],
+    ['-1', false],
+    ['1.234', false],
+  ])('the fee %j is valid: %s', (text, valid) => {
+    expect(isFeeValid(text)).toBe(valid)
+  })
+
+  test.each([
+    [100, 100, true],
+    [100, 100.01, false],
+    [0, 0, false],
+    [Number.NaN, 1, false],
+    ['50', '20', true],
+  ])('validSimulation(%j, %j) is %s', (principal, value, valid) => {
+    expect(validSimulation(principal, value)).toBe(valid)
+  })
+
+  test('only bills with principal left are eligible, in the order received', () => {
+    const bills = [
+      { billId: 1, remainingPrincipal: 0 },
+      { billId: 2, remainingPrincipal: 5 },
+      { billId: 3 },
+      { billId: 4, remainingPrincipal: 1 },
+    ]
+    expect(eligibleBills(bills).map((b) => b.billId)).toEqual([2, 4])
+  })
+})
+
+describe('amount presets', () => {
+  test.each([
+    [0.58, 25, '0.15'],
+    [100.02, 25, '25.01'],
+    [12.5, 100, '12.50'],
+    [12000, 50, '6000.00'],
+    [0.01, 25, '0.00'],
+    [0.03, 50, '0.02'],
+    [1234567.89, 25, '308641.97'],
+  ])('%d × %d %% gives %s', (principal, percent, text) => {
+    expect(presetAmount(principal, percent)).toBe(text)
+  })
+})
+
+describe('what counts as a change of the form', () => {
+  const form = { billId: '7', amount: '10', fee: '0' }
+  test('an identical bill record gives the same fingerprint; a changed figure another', () => {
+    const bill = { billId: 7, billName: 'Car', remainingPrincipal: 100, remainingInterest: 5 }
+    expect(formFingerprint(form, { ...bill })).toBe(formFingerprint(form, bill))
+    expect(formFingerprint(form, { ...bill, remainingInterest: 4 })).not.toBe(formFingerprint(form, bill))
+    expect(formFingerprint({ ...form, fee: '1' }, bill)).not.toBe(formFingerprint(form, bill))
+  })
+})
