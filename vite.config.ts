@@ -5,6 +5,10 @@ import { precompileMessages } from './build/precompile-messages'
 import { recordChunkModules } from './build/chunk-modules'
 
 const OWN_MODULE = /\/src\/(?!main\.ts$)[^?]+\.(ts|vue)$/
+// A screen's own modules may set things up when loaded (the chart library's parts, for one).
+const SCREEN_SETUP_MODULE = /\/src\/features\/(?:[^?]+\/)?(?!index\.ts$)[^/?]+\.ts$/
+/** Modules whose loading alone may matter; every other module of ours acts only through its exports. */
+const hasSideEffects = (id: string): boolean => !OWN_MODULE.test(id) || SCREEN_SETUP_MODULE.test(id)
 
 export default defineConfig(({ command }) => ({
   plugins: [
@@ -33,8 +37,9 @@ export default defineConfig(({ command }) => ({
     modulePreload: false,
     rolldownOptions: {
       // Our modules act only through their exports, so a screen that takes one part of a barrel such as
-      // '@/ui' loads only that part; stylesheets and the start module keep their effects.
-      treeshake: { moduleSideEffects: (id) => !OWN_MODULE.test(id) },
+      // '@/ui' loads only that part; stylesheets, the start module and the screens' own script modules
+      // keep their effects.
+      treeshake: { moduleSideEffects: hasSideEffects },
     },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
