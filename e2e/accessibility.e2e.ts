@@ -83,6 +83,7 @@ describe('accessibility in the browser', () => {
       ['bill editor', '/bill/add', '[data-screen="BillAdd"] [data-panel="basic"]'],
       ['bill edit card', `/bill/edit/${encodeURIComponent(billId)}`, '[data-plan-area] .plan-line'],
       ['profile', '/profile', '[data-screen="Profile"] .profile-row'],
+      ['home', '/', '[data-home-chart] svg text'],
     ]
     for (const [name, route, ready] of screens) {
       await openApp(page, route)
@@ -91,12 +92,23 @@ describe('accessibility in the browser', () => {
       if (name === 'bill list') await page.locator('.list-page__search-input').fill('车')
       found[name] = await seriousViolations(page)
     }
+    // The home screen's two popups, as they open over it.
+    await page.locator('[data-card="monthlyRepayment"] .home-summary-card__detail').click()
+    await page.locator('[data-popup="summary"] .home-popup__row').first().waitFor()
+    found['home summary popup'] = await seriousViolations(page)
+    await openApp(page, '/')
+    await page.locator('[data-card="totalRemainingInterest"] .home-summary-card__detail').click()
+    await page.locator('[data-popup="interest"] .home-interest__row').first().waitFor()
+    found['home interest popup'] = await seriousViolations(page)
     assert.deepEqual(found, {
       login: [],
       'bill list': [],
       'bill editor': [],
       'bill edit card': [],
       profile: [],
+      home: [],
+      'home summary popup': [],
+      'home interest popup': [],
     })
   })
 

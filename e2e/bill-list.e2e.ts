@@ -3,8 +3,8 @@ import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
-import { signInAndStore } from './support/session'
-import { DEMO } from '../local-service/seed'
+import { signInWithoutRecordsAndStore } from './support/session'
+import { NEWCOMER } from '../local-service/seed'
 
 const h = useHarness()
 
@@ -62,7 +62,7 @@ describe('bill list in the browser', () => {
 
   test('bills are found by search and by status tab, and a deleted bill is gone', async () => {
     const { page } = await h.newPage()
-    const session = await signInAndStore(page, h, DEMO)
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
     await createBill(session.token, { billName: '车贷', lenderName: 'Metro Bank', billStatus: 2 })
     await createBill(session.token, { billName: '信用卡分期', lenderName: 'Harbor Card', billStatus: 3 })
     await openBillList(page)
@@ -104,7 +104,7 @@ describe('bill list in the browser', () => {
 
   test('a tab whose load fails shows the failure with a retry, not the empty state; the retry brings the bills', async () => {
     const { page } = await h.newPage()
-    const session = await signInAndStore(page, h, DEMO)
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
     await createBill(session.token, { billName: '车贷', lenderName: 'Metro Bank', billStatus: 2 })
     await openBillList(page)
     await expectCards(page, ['车贷'])
@@ -124,7 +124,7 @@ describe('bill list in the browser', () => {
 
   test('the list keeps its scroll position when the user comes back from another tab', async () => {
     const { page } = await h.newPage()
-    const session = await signInAndStore(page, h, DEMO)
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
     for (let i = 1; i <= 12; i++) {
       await createBill(session.token, { billName: `账单 ${i}`, lenderName: 'Metro Bank', billStatus: 2 })
     }

@@ -3,8 +3,8 @@ import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
-import { signInAndStore } from './support/session'
-import { DEMO } from '../local-service/seed'
+import { signInAndStore, signInWithoutRecordsAndStore } from './support/session'
+import { DEMO, NEWCOMER } from '../local-service/seed'
 import { formatAmount } from '../src/core/format/number'
 import { getDefaultStatisticsDateRange, getStatisticsPresetRange } from '../src/core/format/statistics-range'
 import zh from '../src/i18n/zh-CN/bill'
@@ -111,7 +111,7 @@ describe('bill statistics in the browser', () => {
 
   test('totals over each preset match the stored plans; months open to their instalments', async () => {
     const { page } = await h.newPage()
-    const session = await signInAndStore(page, h, DEMO)
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
     const rows = [
       ...(await createBill(session.token, '车贷', 12, 12000)),
       ...(await createBill(session.token, '装修贷', 36, 30000)),

@@ -220,16 +220,25 @@ describe('signed-in calls', () => {
     })
   })
 
-  test.each([
-    [DEMO, DEMO.unreadCount],
-    [NEWCOMER, NEWCOMER.unreadCount],
-  ])('the unread count is that of the signed-in user ($username)', async (account, count) => {
-    const { token } = await signIn(account)
-    expect((await api('/notification/unread-count', { token })).body).toMatchObject({
-      code: 200,
-      data: { count },
-    })
-  })
+  test.each([DEMO, NEWCOMER])(
+    'the unread count is that of the signed-in user ($username)',
+    async (account) => {
+      const { token } = await signIn(account)
+      // The inbox of the demo account also holds the notices of its seeded bills' periods.
+      const unread = await api(
+        '/notification/records/query?readStatus=false&includeFailures=false&pageSize=100',
+        {
+          token,
+        },
+      )
+      const count = (unread.body.data as { total: number }).total
+      expect(count).toBeGreaterThanOrEqual(account.unreadCount)
+      expect((await api('/notification/unread-count', { token })).body).toMatchObject({
+        code: 200,
+        data: { count },
+      })
+    },
+  )
 
   test('completing the guide sticks for the profile, later sign-ins and refreshes', async () => {
     const session = await signIn(NEWCOMER)

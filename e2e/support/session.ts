@@ -55,3 +55,22 @@ export async function openSignedIn(
   await openApp(page, route)
   return session
 }
+
+/**
+ * Signs in the seeded account that has no records (the demo account comes with bills, platforms and
+ * incomes), with its onboarding guide done, and stores its session for the app's next start.
+ */
+export async function signInWithoutRecordsAndStore(
+  page: Page,
+  h: Harness,
+  account: SeedAccount,
+): Promise<Session> {
+  const session = await signInThroughService(h, account)
+  const done = await h.api<Envelope<unknown>>('/auth/complete-guide', {
+    method: 'POST',
+    token: session.token,
+  })
+  assert.equal(done.code, 200, done.msg)
+  await storeSession(page, { ...session, guideCompleted: true })
+  return session
+}

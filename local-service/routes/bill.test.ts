@@ -61,8 +61,8 @@ const cents = (rows: Row[], field: keyof Row) =>
 
 describe('bills', () => {
   test('a saved bill reads back with its plan, ids and the signed-in owner', async () => {
-    const bill = await createBill(kit.demo, { userId: NEWCOMER.userId })
-    expect(bill.billBase).toMatchObject({ ...terms, userId: DEMO.userId, repaymentDate: '2025-02-10' })
+    const bill = await createBill(kit.newcomer, { userId: DEMO.userId })
+    expect(bill.billBase).toMatchObject({ ...terms, userId: NEWCOMER.userId, repaymentDate: '2025-02-10' })
     expect(bill.detailList).toHaveLength(12)
     expect(new Set(bill.detailList.map((row) => row.id)).size).toBe(12)
     expect(cents(bill.detailList, 'repaymentPrincipal')).toBe(1200000)
@@ -71,13 +71,15 @@ describe('bills', () => {
       repaymentDueDate: '2025-02-10',
       totalRepayment: 1032.8,
     })
-    expect(
-      (await data<{ total: number }>(kit.newcomer, 'POST', '/bill/list', { current: 1, size: 20 })).total,
-    ).toBe(0)
+    const others = await data<{ records: { id: string }[] }>(kit.demo, 'POST', '/bill/list', {
+      current: 1,
+      size: 20,
+    })
+    expect(others.records.map((row) => row.id)).not.toContain(bill.billBase.id)
   })
 
   test('another user’s bill and periods are not found, and stay untouched', async () => {
-    const bill = await createBill(kit.demo)
+    const bill = await createBill(kit.newcomer)
     const detailId = bill.detailList[0].id
     const attempts = [
       ['GET', `/bill/getWithDetails/${bill.billBase.id}`, undefined],
@@ -87,18 +89,18 @@ describe('bills', () => {
       ['POST', `/bill/markOverdue/${detailId}`, undefined],
     ] as const
     for (const [method, path, body] of attempts) {
-      const reply = await call(kit.newcomer, method, path, body)
+      const reply = await call(kit.demo, method, path, body)
       expect(reply, `${method} ${path}`).toMatchObject({ status: 200, code: 404 })
     }
-    expect(await data<Bill>(kit.demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).toEqual(bill)
+    expect(await data<Bill>(kit.newcomer, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).toEqual(bill)
   })
 
   test('the list pages, filters by status and searches name and lender', async () => {
-    for (let i = 1; i <= 23; i++) await createBill(kit.demo, { billName: `Loan ${i}` })
-    await createBill(kit.demo, { billName: 'Phone', lenderName: 'Cloud Bridge', billStatus: 1 })
+    for (let i = 1; i <= 23; i++) await createBill(kit.newcomer, { billName: `Loan ${i}` })
+    await createBill(kit.newcomer, { billName: 'Phone', lenderName: 'Cloud Bridge', billStatus: 1 })
     const page = (body: object) =>
       data<{ records: { billName: string; periodNum: number }[]; total: number }>(
-        kit.demo,
+        kit.newcomer,
         'POST',
         '/bill/list',
         body,
@@ -116,21 +118,21 @@ describe('bills', () => {
   })
 
   test('marking periods moves the bill to overdue and, once all are paid, to paid off', async () => {
-    const bill = await createBill(kit.demo, { totalPeriods: 2 })
+    const bill = await createBill(kit.newcomer, { totalPeriods: 2 })
     const [first, second] = bill.detailList
     const status = async () =>
-      (await data<Bill>(kit.demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).billBase
+      (await data<Bill>(kit.newcomer, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).billBase
 
-    await data(kit.demo, 'POST', `/bill/markOverdue/${first.id}`)
+    await data(kit.newcomer, 'POST', `/bill/markOverdue/${first.id}`)
     expect(await status()).toMatchObject({ billStatus: 4 })
-    await data(kit.demo, 'POST', `/bill/markRepaid/${first.id}`)
+    await data(kit.newcomer, 'POST', `/bill/markRepaid/${first.id}`)
     expect(await status()).toMatchObject({ billStatus: 2, repaymentDate: second.repaymentDueDate })
-    await data(kit.demo, 'POST', `/bill/markRepaid/${second.id}`)
+    await data(kit.newcomer, 'POST', `/bill/markRepaid/${second.id}`)
     expect(await status()).toMatchObject({ billStatus: 3 })
 
-    const again = await call(kit.demo, 'POST', `/bill/markOverdue/${second.id}`)
+    const again = await call(kit.newcomer, 'POST', `/bill/markOverdue/${second.id}`)
     expect(again.code).toBe(400)
-    const list = await data<{ records: { periodNum: number }[] }>(kit.demo, 'POST', '/bill/list', {
+    const list = await data<{ records: { periodNum: number }[] }>(kit.newcomer, 'POST', '/bill/list', {
       current: 1,
       size: 20,
     })
@@ -138,24 +140,24 @@ describe('bills', () => {
   })
 
   test('an update replaces terms and plan, keeping the ids of rows it sends back', async () => {
-    const bill = await createBill(kit.demo)
-    await data(kit.demo, 'POST', `/bill/markRepaid/${bill.detailList[0].id}`)
-    const saved = await data<Bill>(kit.demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)
+    const bill = await createBill(kit.newcomer)
+    await data(kit.newcomer, 'POST', `/bill/markRepaid/${bill.detailList[0].id}`)
+    const saved = await data<Bill>(kit.newcomer, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)
     const rows = saved.detailList.slice(0, 6)
-    await data(kit.demo, 'PUT', '/bill/updateWithDetails', {
-      billBase: { ...saved.billBase, billName: 'Renamed', totalPeriods: 6, userId: NEWCOMER.userId },
+    await data(kit.newcomer, 'PUT', '/bill/updateWithDetails', {
+      billBase: { ...saved.billBase, billName: 'Renamed', totalPeriods: 6, userId: DEMO.userId },
       detailList: rows,
     })
-    const updated = await data<Bill>(kit.demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)
-    expect(updated.billBase).toMatchObject({ billName: 'Renamed', totalPeriods: 6, userId: DEMO.userId })
+    const updated = await data<Bill>(kit.newcomer, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)
+    expect(updated.billBase).toMatchObject({ billName: 'Renamed', totalPeriods: 6, userId: NEWCOMER.userId })
     expect(updated.detailList.map((row) => row.id)).toEqual(rows.map((row) => row.id))
     expect(updated.detailList[0].detailStatus).toBe(3)
   })
 
   test('a deleted bill is gone', async () => {
-    const bill = await createBill(kit.demo)
-    await data(kit.demo, 'DELETE', `/bill/delete/${bill.billBase.id}`)
-    expect((await call(kit.demo, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).code).toBe(404)
+    const bill = await createBill(kit.newcomer)
+    await data(kit.newcomer, 'DELETE', `/bill/delete/${bill.billBase.id}`)
+    expect((await call(kit.newcomer, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)).code).toBe(404)
   })
 
   test.each([
@@ -165,21 +167,21 @@ describe('bills', () => {
     ['a day that does not exist', { loanIssueDate: '2025-02-30' }],
     ['an unknown interest method', { interestCalcType: 7 }],
   ])('a bill with %s is refused with a message', async (_case, changes) => {
-    const reply = await call(kit.demo, 'POST', '/bill/createWithDetails', {
+    const reply = await call(kit.newcomer, 'POST', '/bill/createWithDetails', {
       billBase: { ...terms, ...changes },
       detailList: [],
     })
     expect(reply).toMatchObject({ status: 200, code: 400 })
     expect(reply.msg).not.toBe('')
     expect(
-      (await data<{ total: number }>(kit.demo, 'POST', '/bill/list', { current: 1, size: 20 })).total,
+      (await data<{ total: number }>(kit.newcomer, 'POST', '/bill/list', { current: 1, size: 20 })).total,
     ).toBe(0)
   })
 
   test('a known monthly payment gives rates whose plan keeps that payment, as quick entry saves it', async () => {
     const loan = { interestCalcType: 1, totalPeriods: 24, originalPrincipal: 6000 }
     const rates = await data<{ annualInterestRate: number; monthlyInterestRate: number }>(
-      kit.demo,
+      kit.newcomer,
       'POST',
       '/bill/reverseCalculateRate',
       { ...loan, monthlyPayment: 282 },
@@ -187,7 +189,7 @@ describe('bills', () => {
     expect(rates.annualInterestRate).toBeGreaterThan(11)
     expect(rates.annualInterestRate).toBeLessThan(12)
     const plan = await data<{ planList: Row[]; totalInterest: number; totalRepayment: number }>(
-      kit.demo,
+      kit.newcomer,
       'POST',
       '/bill/calculatePlan',
       {
@@ -208,7 +210,7 @@ describe('bills', () => {
     ['too low to repay the loan', 240],
     ['above a 100% annual rate', 900],
   ])('a monthly payment %s gets a message instead of a rate', async (_case, monthlyPayment) => {
-    const reply = await call(kit.demo, 'POST', '/bill/reverseCalculateRate', {
+    const reply = await call(kit.newcomer, 'POST', '/bill/reverseCalculateRate', {
       interestCalcType: 1,
       totalPeriods: 24,
       originalPrincipal: 6000,
@@ -218,10 +220,10 @@ describe('bills', () => {
   })
 
   test('statistics total the periods due in the range, month by month, for the signed-in user only', async () => {
-    const car = await createBill(kit.demo)
-    await createBill(kit.demo, { billName: 'Voided', billStatus: 5 })
-    await createBill(kit.newcomer, { billName: 'Not mine' })
-    await data(kit.demo, 'POST', `/bill/markOverdue/${car.detailList[1].id}`)
+    const car = await createBill(kit.newcomer)
+    await createBill(kit.newcomer, { billName: 'Voided', billStatus: 5 })
+    await createBill(kit.demo, { billName: 'Not mine' })
+    await data(kit.newcomer, 'POST', `/bill/markOverdue/${car.detailList[1].id}`)
     const summary = await data<{
       totalRepayment: number
       totalPrincipal: number
@@ -231,8 +233,8 @@ describe('bills', () => {
         monthlyTotal: number
         details: { billName: string; overdue: boolean }[]
       }[]
-    }>(kit.demo, 'POST', '/bill/statistics/summary', {
-      userId: NEWCOMER.userId,
+    }>(kit.newcomer, 'POST', '/bill/statistics/summary', {
+      userId: DEMO.userId,
       startTime: '2025-03-01',
       endTime: '2025-07-10',
     })
@@ -260,7 +262,7 @@ describe('bills', () => {
       false,
     ])
 
-    const backwards = await call(kit.demo, 'POST', '/bill/statistics/summary', {
+    const backwards = await call(kit.newcomer, 'POST', '/bill/statistics/summary', {
       startTime: '2025-07-01',
       endTime: '2025-06-01',
     })

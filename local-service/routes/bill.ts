@@ -9,6 +9,7 @@ import {
   type PlanInput,
 } from '../amortization.ts'
 import type { StandInState } from '../state.ts'
+import { seedBills } from '../demo-bills.ts'
 import { fail, isRecord, ok, type Reply, type Route, type SignedInContext } from '../types.ts'
 
 /** Input the service refuses; the message is for the user. */
@@ -122,20 +123,19 @@ export interface StoredDetail {
   detailStatus: number
 }
 
-interface StoredBill extends BillTerms {
+export interface StoredBill extends BillTerms {
   id: string
   userId: string
   details: StoredDetail[]
 }
 
-interface BillStore {
+export interface BillStore {
   bills: Map<string, StoredBill>
   nextBillId: number
   nextDetailId: number
 }
 
-const store = (state: StandInState): BillStore =>
-  state.family('bills', () => ({ bills: new Map(), nextBillId: 1, nextDetailId: 1 }))
+const store = (state: StandInState): BillStore => state.family('bills', seedBills)
 
 /** One bill of a user with its plan periods, as other families read it (copies, never the stored rows). */
 export interface BillView extends BillTerms {

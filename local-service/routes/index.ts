@@ -5,6 +5,7 @@ import { authRoutes } from './auth.ts'
 import { authSecurityRoutes } from './auth-security.ts'
 import { billRoutes } from './bill.ts'
 import { feedbackRoutes } from './feedback.ts'
+import { homeRoutes } from './home.ts'
 import { incomeRoutes } from './income.ts'
 import { notificationRoutes } from './notification.ts'
 import { notificationCenterRoutes } from './notification-center.ts'
@@ -26,4 +27,5 @@ export const apiRoutes: Route[] = [
   ...feedbackRoutes,
   ...notificationCenterRoutes,
   ...incomeRoutes,
+  ...homeRoutes,
 ]

@@ -73,9 +73,11 @@ const unread = async (token: string) =>
 describe('inbox records', () => {
   test('come from the due and overdue periods of the bills, one per channel, linked to the period', async () => {
     now = START
+    // The demo account's own bills and notices are there before this bill.
+    const [totalBefore, unreadBefore] = [(await records(kit.demo)).total, await unread(kit.demo)]
     const { id, periods } = await createBill(kit.demo)
     const { list, total } = await records(kit.demo)
-    const billRows = list.filter((r) => r.billId !== undefined)
+    const billRows = list.filter((r) => r.billId === id)
     expect(billRows.map((r) => r.id).sort()).toEqual(
       [
         `p${periods[1]}-overdue-email`,
@@ -89,19 +91,19 @@ describe('inbox records', () => {
       remark: `detail:${periods[2]}`,
       readStatus: false,
     })
-    // The seeded demo notices: three unread, one read.
-    expect(total).toBe(8)
-    expect(await unread(kit.demo)).toBe(7)
+    expect(total).toBe(totalBefore + 4)
+    expect(await unread(kit.demo)).toBe(unreadBefore + 4)
     expect(await unread(kit.newcomer)).toBe(0)
   })
 
   test('filter by read state and keyword, and page', async () => {
     now = START
+    const unreadBefore = (await records(kit.demo, 'readStatus=false&includeFailures=false')).total
     await createBill(kit.demo, 'Phone plan')
     expect((await records(kit.demo, 'readStatus=true&includeFailures=false')).total).toBe(1)
     const unreadRows = await records(kit.demo, 'pageNum=2&pageSize=5&readStatus=false&includeFailures=false')
-    expect(unreadRows).toMatchObject({ total: 7 })
-    expect(unreadRows.list).toHaveLength(2)
+    expect(unreadRows).toMatchObject({ total: unreadBefore + 4 })
+    expect(unreadRows.list).toHaveLength(Math.min(5, unreadBefore + 4 - 5))
     const found = await records(kit.demo, 'keyword=PHONE%20plan')
     expect(found.total).toBe(4)
     expect((await call(kit.demo, 'GET', '/notification/records/query?pageSize=0')).code).toBe(400)
@@ -109,9 +111,10 @@ describe('inbox records', () => {
 
   test('are marked read one by one or all at once, and the count follows; a new bill brings new ones', async () => {
     now = START
+    const unreadBefore = await unread(kit.demo)
     const { periods } = await createBill(kit.demo)
     await data(kit.demo, 'POST', `/notification/records/p${periods[2]}-due-email/read`)
-    expect(await unread(kit.demo)).toBe(6)
+    expect(await unread(kit.demo)).toBe(unreadBefore + 3)
     expect(
       (await call(kit.newcomer, 'POST', `/notification/records/p${periods[2]}-due-in_app/read`)).code,
     ).toBe(404)
@@ -124,14 +127,14 @@ describe('inbox records', () => {
 
   test('follow the saved channels and window', async () => {
     now = START
-    await createBill(kit.demo)
+    const { id } = await createBill(kit.demo)
     const config = await data<Record<string, unknown>>(kit.demo, 'GET', '/notification/config')
     await data(kit.demo, 'POST', '/notification/config', {
       ...config,
       notificationChannels: ['in_app'],
       billReminderDaysBefore: 1,
     })
-    const billRows = (await records(kit.demo)).list.filter((r) => r.billId !== undefined)
+    const billRows = (await records(kit.demo)).list.filter((r) => r.billId === id)
     expect(billRows.map((r) => r.id.replace(/^p\d+-/, ''))).toEqual(['overdue-in_app'])
   })
 })
@@ -171,9 +174,10 @@ describe('reminder settings', () => {
   test('get a recommendation only once there are bills, more insistent with an overdue period', async () => {
     now = START
     const path = '/notification/config/smart-recommendation'
-    expect(await data(kit.demo, 'GET', path)).toBeNull()
-    await createBill(kit.demo)
-    expect(await data(kit.demo, 'GET', path)).toMatchObject({
+    // The newcomer starts without bills (the demo account has its own).
+    expect(await data(kit.newcomer, 'GET', path)).toBeNull()
+    await createBill(kit.newcomer)
+    expect(await data(kit.newcomer, 'GET', path)).toMatchObject({
       billReminderFrequency: 3,
       presetType: 'frequent',
     })

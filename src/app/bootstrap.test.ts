@@ -12,6 +12,14 @@ vi.mock('@/api/notification', () => ({
 }))
 vi.mock('@/api/profile', () => ({
   profileApi: { getProfile: vi.fn(async () => ({ code: 200, msg: '', data: null })) },
+  getDisplayAvatar: () => '',
+}))
+vi.mock('@/api/home', () => ({
+  getHomeOverviewSummary: vi.fn(async () => ({
+    code: 200,
+    msg: '',
+    data: { summaryData: { billCount: 0 } },
+  })),
 }))
 vi.mock('@/api/app', () => ({
   getAppVersion: vi.fn(async () => ({ hasUpdate: false })),

@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict'
+import { readFileSync, readdirSync } from 'node:fs'
+import path from 'node:path'
+import { beforeEach, describe, test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { openApp } from './support/app'
+import { useHarness, type Envelope } from './support/harness'
+import { signInAndStore, signInWithoutRecordsAndStore } from './support/session'
+import { DEMO, NEWCOMER } from '../local-service/seed'
+import { formatAmount } from '../src/core/format/number'
+import zh from '../src/i18n/zh-CN/home'
+
+const h = useHarness()
+const texts = zh.Home
+
+interface Overview {
+  summaryData: Record<string, number>
+  integratedMonthlySummaryList: { monthLabel: string; detailCount: number }[]
+}
+
+async function openHome(page: Page): Promise<void> {
+  await openApp(page, '/')
+  await page.locator('[data-screen="Home"]').waitFor()
+}
+
+const cardValue = (page: Page, key: string) =>
+  page.locator(`[data-card="${key}"] .home-card__value`).textContent()
+
+const overviewOf = async (token: string) =>
+  (await h.api<Envelope<Overview>>('/home/overview-summary', { token })).data
+
+/** The month texts under the chart's axis, as drawn. */
+const axisTexts = (page: Page) =>
+  page.locator('[data-home-chart] svg text').evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''))
+
+describe('home screen in the browser', () => {
+  beforeEach(async () => {
+    await h.control('reset', {})
+  })
+
+  test('a new account sees the activation card with the pet, and its button leads to quick entry', async () => {
+    const { page } = await h.newPage()
+    await signInWithoutRecordsAndStore(page, h, NEWCOMER)
+    await openHome(page)
+    await page.locator('[data-home-empty]', { hasText: texts.emptyActivation.title }).waitFor()
+    await page.locator('[data-empty-pet] svg').waitFor()
+    await page.locator('.empty-pet__bubble--visible', { hasText: texts.emptyActivation.petBubble }).waitFor()
+    assert.equal(await page.locator('[data-summary-card]').count(), 0)
+    await page.locator('.home-empty__cta').click()
+    await page.waitForURL(/#\/bill\/quick-add$/)
+
+    // The first bill, saved by quick entry, turns the empty home into the dashboard.
+    const quick = page.locator('[data-screen="BillQuickAdd"]')
+    await quick.locator('#quick-name').fill('手机分期')
+    await quick.locator('#quick-principal').fill('12000')
+    await quick.locator('#quick-payment').fill('1100')
+    await quick.locator('#quick-payment').blur()
+    await quick.locator('[data-schedule="summary"]').waitFor()
+    await page.waitForFunction(
+      () =>
+        !(document.querySelector('[data-screen="BillQuickAdd"] [data-action="save"]') as HTMLButtonElement)
+          .disabled,
+    )
+    await quick.locator('[data-action="save"]').click()
+    await page.waitForURL(/#\/$/)
+    await page.locator('[data-card="totalRemaining"] .home-card__note', { hasText: '1 笔未结清' }).waitFor()
+    assert.equal(await page.locator('[data-home-empty]').count(), 0)
+  })
+
+  test('the demo home shows the stand-in’s figures, moves the chart, opens a month and an interest row', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const overview = await overviewOf(session.token)
+    await openHome(page)
+    await page.locator('[data-card="monthlyRepayment"]').waitFor()
+    for (const key of ['monthlyRepayment', 'monthlyIncome', 'totalRemaining', 'totalOverdueAmount']) {
+      assert.equal(await cardValue(page, key), formatAmount(overview.summaryData[key]), key)
+    }
+
+    // Due this month lists what the card adds up.
+    await page.locator('[data-card="monthlyRepayment"] .home-summary-card__detail').click()
+    const popup = page.locator('[data-popup="summary"]')
+    await popup.locator('.home-popup__row').first().waitFor()
+    assert.equal(
+      await popup.locator('.home-popup__total').textContent(),
+      formatAmount(overview.summaryData.monthlyRepayment),
+    )
+    await popup.locator('.home-popup__overdue').first().waitFor()
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
+    await popup.waitFor({ state: 'hidden' })
+
+    // The chart shows six months; the seventh comes into view by stepping.
+    const months = overview.integratedMonthlySummaryList.map((m) => Number(m.monthLabel.split('-')[1]))
+    const label = (i: number) => `${months[i]}月`
+    await page.waitForFunction(() => document.querySelectorAll('[data-home-chart] svg text').length > 0)
+    assert.ok(!(await axisTexts(page)).includes(label(6)))
+    for (let i = 0; i < 6; i++) await page.locator('[data-step="next"]').click()
+    await page.waitForFunction(
+      (wanted) =>
+        [...document.querySelectorAll('[data-home-chart] svg text')].some((n) => n.textContent === wanted),
+      label(6),
+    )
+    assert.equal(await page.locator('[data-step="next"]').isEnabled(), true)
+
+    // The second month opens its details with one request; the first closes.
+    const second = overview.integratedMonthlySummaryList[1]
+    const before = (await h.stats())['/home/monthly-details'] ?? 0
+    await page.locator(`[data-month="${second.monthLabel}"] .home-month__header`).click()
+    await page.locator(`[data-month="${second.monthLabel}"] .home-month__row`).first().waitFor()
+    assert.equal(((await h.stats())['/home/monthly-details'] ?? 0) - before, 1)
+    assert.equal(
+      await page.locator(`[data-month="${second.monthLabel}"] .home-month__row`).count(),
+      Math.min(second.detailCount, 50),
+    )
+    assert.equal(await page.locator('.home-month--open').count(), 1)
+
+    // An interest row opens its bill in the editor.
+    await page.locator('[data-card="totalRemainingInterest"] .home-summary-card__detail').click()
+    const row = page.locator('[data-popup="interest"] .home-interest__row').first()
+    await row.waitFor()
+    const name = (await row.locator('.home-interest__name').textContent()) ?? ''
+    await row.click()
+    await page.waitForURL(/#\/bill\/edit\/\d+$/)
+    await page.locator('[data-screen="BillAdd"][data-mode="edit"]').waitFor()
+    await page.locator('[data-field="billName"] input').waitFor()
+    assert.equal(await page.locator('[data-field="billName"] input').inputValue(), name.trim())
+  })
+
+  test('a bill added through the editor is counted when the user comes back to the home tab', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await openHome(page)
+    await page.locator('[data-card="totalRemaining"] .home-card__note', { hasText: '4 笔未结清' }).waitFor()
+
+    await page.locator('[data-quick="addBill"]').click()
+    await page.locator('[data-screen="BillAdd"]').waitFor()
+    const fill = async (name: string, value: string) => {
+      await page.locator(`[data-field="${name}"] input`).fill(value)
+      await page.locator(`[data-field="${name}"] input`).blur()
+    }
+    await fill('lenderName', '晨光消费金融')
+    await fill('billName', '装修分期')
+    await page.locator('[data-screen="BillAdd"] [data-action="next"]').click()
+    await page.locator('[data-panel="loan"]').waitFor()
+    await fill('originalPrincipal', '12000')
+    await page.locator('[data-loan-mode="payment"]').click()
+    const planned = page.waitForResponse((r) => r.url().endsWith('/bill/calculatePlan'))
+    await fill('monthlyPayment', '1100')
+    await planned
+    await page.locator('[data-screen="BillAdd"] [data-action="next"]').click()
+    await page.locator('[data-panel="repayment"]').waitFor()
+    await page.locator('[data-screen="BillAdd"] [data-action="submit"]').click()
+    await page.locator('.van-dialog .van-dialog__cancel').click()
+    await page.waitForURL(/#\/bill\/list$/)
+
+    await page.locator('.app-tabbar__item[data-tab="/"]').first().click()
+    await page.waitForURL(/#\/$/)
+    await page.locator('[data-card="totalRemaining"] .home-card__note', { hasText: '5 笔未结清' }).waitFor()
+  })
+
+  test('the home tab keeps its scroll offset, and the chart takes the dark colours after a theme switch', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await openHome(page)
+    await page.locator('[data-home-chart] svg path').first().waitFor()
+    const fills = () =>
+      page
+        .locator('[data-home-chart] svg path')
+        .evaluateAll((nodes) => [...new Set(nodes.map((n) => (n.getAttribute('fill') ?? '').toLowerCase()))])
+    assert.ok((await fills()).some((fill) => fill.includes('#2ead70') || fill.includes('46,173,112')))
+    const screen = page.locator('[data-screen="Home"]')
+    await screen.evaluate((el) => {
+      el.scrollTop = 700
+    })
+    await page.waitForFunction(() => document.querySelector('[data-screen="Home"]')?.scrollTop === 700)
+
+    await page.locator('.app-tabbar__item[data-tab="/profile"]').first().click()
+    await page.locator('[data-row="profile.menu.darkMode"]').click()
+    await page.locator('.app-tabbar__item[data-tab="/"]').first().click()
+    await page.waitForFunction(() => document.querySelector('[data-screen="Home"]')?.scrollTop === 700)
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-home-chart] svg path')].some((n) =>
+        /#6ec590|110,197,144/i.test(n.getAttribute('fill') ?? ''),
+      ),
+    )
+  })
+
+  test('a failed reload keeps the figures shown and says so', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await openHome(page)
+    await page.locator('[data-card="monthlyRepayment"]').waitFor()
+    const shown = await cardValue(page, 'monthlyRepayment')
+    await h.control('fail', { path: '/home/overview-summary', code: 500, msg: 'down' })
+    await page.locator('.app-tabbar__item[data-tab="/profile"]').first().click()
+    await page.waitForURL(/#\/profile$/)
+    await page.evaluate(() =>
+      sessionStorage.setItem('smart_refresh_signals', JSON.stringify({ home: Date.now() })),
+    )
+    await page.locator('.app-tabbar__item[data-tab="/"]').first().click()
+    await page.locator('.van-toast', { hasText: texts.toast.loadHomeDataFailed }).waitFor()
+    assert.equal(await cardValue(page, 'monthlyRepayment'), shown)
+  })
+})
+
+describe('sign-in screen', () => {
+  test('loads no chart or animation code', async () => {
+    const { page } = await h.newPage()
+    const scripts: string[] = []
+    page.on('request', (req) => {
+      if (req.resourceType() === 'script') scripts.push(path.basename(new URL(req.url()).pathname))
+    })
+    await page.goto('/#/login')
+    await page.locator('[data-screen="Login"]').waitFor()
+    await page.waitForLoadState('networkidle')
+    const dist = process.env.E2E_DIST ?? 'dist'
+    const chartChunks = readdirSync(path.join(dist, 'assets')).filter((file) => {
+      if (!file.endsWith('.js')) return false
+      const code = readFileSync(path.join(dist, 'assets', file), 'utf8')
+      // Markers of the chart renderer and of the animation player.
+      return (
+        code.includes('zrender') ||
+        code.includes('dataZoom') ||
+        code.includes('lottie') ||
+        code.includes('animationData')
+      )
+    })
+    assert.ok(chartChunks.length > 0, 'the build has chart and animation chunks')
+    assert.deepEqual(
+      scripts.filter((name) => chartChunks.includes(name)),
+      [],
+    )
+  })
+})

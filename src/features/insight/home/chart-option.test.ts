@@ -1,0 +1,147 @@
+import { describe, expect, test, vi } from 'vitest'
+import {
+  buildDataZoom,
+  buildHomeMonthlyChartOption,
+  formatHomeChartAxisLabel,
+  formatHomeChartCurrency,
+  parseMonthLabel,
+  windowForTarget,
+  withAlpha,
+  type HomeChartMetric,
+  type HomeChartTheme,
+} from './chart-option'
+import { toMonthItems } from './home-data'
+
+const units: Record<string, Record<string, string>> = {
+  'zh-CN': { 'common.amountWan': '万', 'common.amountYi': '亿' },
+  'en-US': { 'common.amountWan': 'K', 'common.amountYi': 'B' },
+}
+const lookup = (locale: string) => (key: string) => units[locale]?.[key] ?? key
+
+const THEME: HomeChartTheme = {
+  textPrimary: '#2b4052',
+  textSecondary: '#64748b',
+  glassBg: '#ffffff',
+  primary: '#007aff',
+  success: '#2ead70',
+  danger: '#3478db',
+  info: '#007aff',
+}
+
+describe('value axis amounts', () => {
+  test.each([
+    ['zh-CN', 9999, '¥9999'],
+    ['zh-CN', 12345, '¥1.2万'],
+    ['zh-CN', 50000, '¥5.0万'],
+    ['zh-CN', -150_000_000, '¥-1.5亿'],
+    ['zh-CN', -12000, '¥-1.2万'],
+    ['en-US', 12345, '¥12.3K'],
+    ['en-US', 50000, '¥50.0K'],
+    ['en-US', 9999, '¥9999'],
+    ['en-US', 150_000_000, '¥150000.0K'],
+    ['en-US', Number.NaN, '¥0'],
+    ['zh-CN', null, '¥0'],
+  ])('in %s, %j reads %s', (locale, value, text) => {
+    expect(formatHomeChartCurrency(value, lookup(locale), locale)).toBe(text)
+  })
+})
+
+describe('month axis labels', () => {
+  const labels = ['2025-11', '2025-12', '2026-1', '2026-13']
+  test.each([
+    ['zh-CN', ['11月\n2025', '12月', '1月\n2026', '2026-13']],
+    ['en-US', ['Nov 2025', 'Dec', 'Jan 2026', '2026-13']],
+    ['', ['Nov 2025', 'Dec', 'Jan 2026', '2026-13']],
+  ])('in %j the year stands under the first month and every January', (locale, texts) => {
+    expect(labels.map((label, index) => formatHomeChartAxisLabel(label, index, locale))).toEqual(texts)
+  })
+
+  test.each(['America/Los_Angeles', 'Pacific/Honolulu', 'Pacific/Kiritimati'])(
+    'English month names are those of the label’s own month in %s',
+    (zone) => {
+      vi.stubEnv('TZ', zone)
+      try {
+        expect(new Date(2026, 0, 1).getTimezoneOffset()).not.toBe(0)
+        // The first day of a month read at local midnight west of UTC would fall in the month before.
+        expect(
+          ['2026-03', '2026-1', '2025-12'].map((label, i) => formatHomeChartAxisLabel(label, i + 1, 'en-US')),
+        ).toEqual(['Mar', 'Jan 2026', 'Dec'])
+      } finally {
+        vi.unstubAllEnvs()
+      }
+    },
+  )
+
+  test('month labels are a four-digit year and a month from 1 to 12', () => {
+    expect(parseMonthLabel(' 2026-3 ')).toEqual({ year: 2026, month: 3 })
+    expect(parseMonthLabel('2026-00')).toBeNull()
+    expect(parseMonthLabel('26-3')).toBeNull()
+  })
+})
+
+describe('six-month window', () => {
+  test.each([
+    [{ startValue: 0, endValue: 5 }, 6, 7, { startValue: 1, endValue: 6 }],
+    [{ startValue: 1, endValue: 6 }, 1, 7, null],
+    [{ startValue: 1, endValue: 6 }, 0, 7, { startValue: 0, endValue: 5 }],
+    [{ startValue: 0, endValue: 5 }, 6, 12, { startValue: 1, endValue: 6 }],
+    [{ startValue: 6, endValue: 11 }, 5, 12, { startValue: 5, endValue: 10 }],
+    [{ startValue: 0, endValue: 5 }, 11, 12, { startValue: 6, endValue: 11 }],
+  ])('from %j, stepping to %i of %i months gives %j', (window, target, count, next) => {
+    expect(windowForTarget(window, target, count)).toEqual(next)
+  })
+
+  test('six months or fewer cannot be swiped; more show the first six', () => {
+    expect(buildDataZoom(6)[0]).toMatchObject({ disabled: true, startValue: 0, endValue: 5 })
+    expect(buildDataZoom(3)[0]).toMatchObject({ disabled: true, endValue: 2 })
+    expect(buildDataZoom(12)[0]).toMatchObject({
+      disabled: false,
+      startValue: 0,
+      endValue: 5,
+      zoomLock: true,
+    })
+  })
+})
+
+describe('chart option', () => {
+  const months = toMonthItems([
+    { monthLabel: '<img src=x onerror=alert(1)>', totalIncome: 100, totalRepayment: 50, surplus: 50 },
+    { monthLabel: '2026-2', totalIncome: null, totalRepayment: 10, surplus: null },
+  ])
+  const build = (visible: HomeChartMetric[], dark = false) =>
+    buildHomeMonthlyChartOption(months, THEME, dark, 'en-US', (key) => key, new Set(visible))
+
+  test('only the visible metrics are drawn, nulls as 0, and the zero line goes with the surplus', () => {
+    const all = build(['income', 'repayment', 'surplus']).series as {
+      type: string
+      data: number[]
+      markLine?: unknown
+    }[]
+    expect(all.map((s) => s.type)).toEqual(['bar', 'bar', 'line'])
+    expect(all[2].data).toEqual([50, 0])
+    expect(all[2].markLine).toMatchObject({ data: [{ yAxis: 0 }] })
+    const bars = build(['income', 'repayment']).series as { markLine?: unknown }[]
+    expect(bars.every((s) => s.markLine === undefined)).toBe(true)
+  })
+
+  test('the tooltip escapes the month label and the series names', () => {
+    const option = build(['income'])
+    const formatter = (option.tooltip as { formatter: (p: unknown) => string }).formatter
+    const html = formatter([
+      { axisValue: months[0].monthLabel, seriesName: '<b>x</b>', value: 1234.5, color: '#2ead70' },
+    ])
+    expect(html).not.toContain('<img')
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
+    expect(html).toContain('&lt;b&gt;x&lt;/b&gt;')
+    expect(html).toContain('¥1,234.5')
+  })
+
+  test('the dark theme derives its lines from white, the light one from slate', () => {
+    expect(
+      (build(['income'], true).xAxis as { axisLine: { lineStyle: { color: string } } }).axisLine.lineStyle
+        .color,
+    ).toBe('rgba(255, 255, 255, 0.26)')
+    expect(withAlpha(' #0f172a ', 0.16)).toBe('rgba(15, 23, 42, 0.16)')
+    expect(withAlpha('rgb(1, 2, 3)', 0.5)).toBe('rgb(1, 2, 3)')
+  })
+})

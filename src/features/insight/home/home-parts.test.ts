@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { i18n } from '@/i18n'
+import HomeMonthSection from './HomeMonthSection.vue'
+import HomeSummaryCard from './HomeSummaryCard.vue'
+import { toMonthItems, type HomeMonthItem } from './home-data'
+import { useSummaryGridRowHeight } from './use-summary-grid-row-height'
+
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  i18n.global.locale.value = 'en-US'
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.unstubAllGlobals()
+})
+
+const monthOf = (fields: Partial<HomeMonthItem>): HomeMonthItem => ({
+  ...toMonthItems([{ monthLabel: '2026-3' }])[0],
+  expanded: true,
+  ...fields,
+})
+
+describe('month accordion item', () => {
+  test('a null unpaid total shows a dash; a surplus of -250 reads as a shortfall of ¥250', () => {
+    wrapper = mount(HomeMonthSection, {
+      props: { month: monthOf({ totalUnpaidRepayment: null, surplus: -250, details: [], hasMore: true }) },
+      global: { plugins: [i18n] },
+    })
+    expect(wrapper.find('.home-month__unpaid').text()).toBe('Unpaid —')
+    expect(wrapper.find('.home-month__summary').text()).toContain('Monthly shortfall ¥250')
+    // No rows and more to come: both the empty note and the load-more button.
+    expect(wrapper.find('.home-month__state--empty').text()).toContain('No details this month')
+    expect(wrapper.find('.home-month__more').exists()).toBe(true)
+    expect(wrapper.find('.home-month__header').attributes()).toMatchObject({
+      'aria-expanded': 'true',
+      'aria-controls': 'month-details-2026-3',
+    })
+  })
+
+  test('rows show date, type and status; an overdue repayment is highlighted', () => {
+    wrapper = mount(HomeMonthSection, {
+      props: {
+        month: monthOf({
+          details: [
+            { id: 1, type: 'repayment', name: 'Car', amount: 1200, date: '2026-03-05', overdue: true },
+            { id: 2, type: 'income', name: 'Salary', amount: 9000, date: '2026-03-10', isFixed: true },
+          ],
+        }),
+      },
+      global: { plugins: [i18n] },
+    })
+    const rows = wrapper.findAll('.home-month__row')
+    expect(rows.map((r) => r.find('.home-month__meta').text())).toEqual([
+      '2026-03-05 · Repayment · Overdue',
+      '2026-03-10 · Income · Fixed',
+    ])
+    expect(rows[0].classes()).toContain('home-month__row--overdue')
+    expect(wrapper.find('.home-month__more').exists()).toBe(false)
+  })
+})
+
+describe('summary card', () => {
+  test('the corner button emits once; a plain card has none and its taps do nothing', async () => {
+    wrapper = mount(HomeSummaryCard, {
+      props: { interactive: true, detailLabel: 'Details', detailAriaLabel: 'View Due details' },
+    })
+    await wrapper.find('button').trigger('click')
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('activate')).toHaveLength(2)
+    expect(wrapper.find('button').attributes('aria-label')).toBe('View Due details')
+    const plain = mount(HomeSummaryCard)
+    await plain.trigger('click')
+    expect(plain.find('button').exists()).toBe(false)
+    expect(plain.emitted('activate')).toBeUndefined()
+    plain.unmount()
+  })
+})
+
+describe('summary grid rows', () => {
+  test('cards below the first row take the taller first-row height', async () => {
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0))
+    const heights = [120, 140, 90, 100, 90, 90, 110, 90]
+    const grid = ref<HTMLElement>()
+    wrapper = mount(
+      defineComponent({
+        setup() {
+          useSummaryGridRowHeight(grid, [])
+          return () =>
+            h(
+              'div',
+              { ref: grid, style: 'display:grid;grid-template-columns:1fr 1fr' },
+              heights.map((height) => h('div', { 'data-summary-card': '', 'data-height': height })),
+            )
+        },
+      }),
+      { attachTo: document.body },
+    )
+    for (const card of wrapper.findAll('[data-summary-card]')) {
+      const element = card.element as HTMLElement
+      element.getBoundingClientRect = () => ({ height: Number(element.dataset.height) }) as DOMRect
+    }
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({
+      gridTemplateColumns: '150px 150px',
+    } as CSSStyleDeclaration)
+    window.dispatchEvent(new Event('resize'))
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    await flushPromises()
+    const cards = wrapper.findAll('[data-summary-card]').map((c) => c.element as HTMLElement)
+    expect(cards.slice(0, 2).map((c) => c.style.height)).toEqual(['', ''])
+    expect(cards.slice(2).every((c) => c.style.height === '140px' && c.hasAttribute('data-synced'))).toBe(
+      true,
+    )
+  })
+})
+
+describe('interest popup rows', () => {
+  test('a row closes the popup and opens its bill with the id encoded as one path segment', async () => {
+    vi.doMock('@/api/home', () => ({
+      getHomeInterestDetails: async () => ({
+        code: 200,
+        msg: '',
+        data: {
+          items: [
+            {
+              billId: 'a/b',
+              billName: '',
+              lenderName: 'Bank',
+              remainingPrincipal: null,
+              remainingInterest: 5,
+            },
+          ],
+          totalPrincipal: null,
+          totalInterest: 5,
+          billCount: 1,
+          page: 1,
+          hasMore: false,
+        },
+      }),
+    }))
+    vi.resetModules()
+    const { default: HomeInterestDetails } = await import('./HomeInterestDetails.vue')
+    const { i18n: appI18n } = await import('@/i18n')
+    appI18n.global.locale.value = 'en-US'
+    const { createMemoryHistory, createRouter } = await import('vue-router')
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:any(.*)*', component: { render: () => null } }],
+    })
+    await router.push('/')
+    wrapper = mount(HomeInterestDetails, {
+      props: { show: true },
+      global: { plugins: [router, appI18n] },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const row = document.body.querySelector<HTMLButtonElement>('.home-interest__row')!
+    expect(row.textContent).toContain('Unnamed bill')
+    expect(row.textContent).toContain('Principal —')
+    expect(document.body.querySelector('.home-interest__totals')?.textContent).toContain(
+      'Remaining principal—',
+    )
+    row.click()
+    await flushPromises()
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    expect(router.currentRoute.value.fullPath).toBe('/bill/edit/a%2Fb')
+    vi.doUnmock('@/api/home')
+  })
+})
