@@ -186,6 +186,25 @@ describe('home screen in the browser', () => {
         /#6ec590|110,197,144/i.test(n.getAttribute('fill') ?? ''),
       ),
     )
+
+    // The popups stay opaque in the dark theme: the cards behind them do not show through.
+    const opaque = (selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const channels = getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []
+        return channels.length === 3 || Number(channels[3]) === 1
+      })
+    await page.locator('[data-card="monthlyRepayment"] .home-summary-card__detail').click()
+    await page.locator('[data-popup="summary"]').waitFor()
+    assert.equal(await opaque('[data-popup="summary"]'), true)
+    await page.keyboard.press('Escape')
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
+    await page.locator('[data-popup="summary"]').waitFor({ state: 'hidden' })
+    await page.locator('[data-card="totalRemainingInterest"] .home-summary-card__detail').click()
+    await page.locator('[data-popup="interest"]').waitFor()
+    assert.equal(await opaque('[data-popup="interest"]'), true)
   })
 
   test('a failed reload keeps the figures shown and says so', async () => {

@@ -2,7 +2,7 @@
 // plans computed like any saved bill's, dated around the stand-in's "today" so the home screen has a
 // month to show whenever it runs. Periods due before today are paid, except on the online loan, whose
 // last month's period is overdue.
-import { calculatePlan, daysInMonth, type InterestMethod } from './amortization.ts'
+import { calculatePlan, daysInMonth } from './amortization.ts'
 import type { BillStore, BillTerms, StoredBill } from './routes/bill.ts'
 import { DEMO } from './seed.ts'
 import type { StandInState } from './state.ts'
@@ -26,17 +26,19 @@ function localToday(ms: number): string {
   return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`
 }
 
-interface DemoLoan {
-  billName: string
-  billType: number
-  lenderName: string
-  originalPrincipal: number
-  totalPeriods: number
-  annualInterestRate: number
-  interestCalcType: InterestMethod
+type DemoLoan = Pick<
+  BillTerms,
+  | 'billName'
+  | 'billType'
+  | 'lenderName'
+  | 'originalPrincipal'
+  | 'totalPeriods'
+  | 'annualInterestRate'
+  | 'interestCalcType'
+  | 'repaymentDay'
+  | 'billTag'
+> & {
   monthsBack: number
-  repaymentDay: number
-  billTag: string
   /** Last month's period is left unpaid and marked overdue, and nothing after it is paid. */
   overdueLast?: boolean
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Picker } from 'vant'
 import { i18n } from '@/i18n'
 import { deferred, envelope, mountScreen, type Harness } from './testing'
 
@@ -123,6 +124,58 @@ describe('the reminder settings page', () => {
     expect(find('[data-preset="high"]').attributes('disabled')).toBeUndefined()
     expect(find('[data-role="summary"]').text()).toContain('还款日前 4 天至还款日当天，每天提醒一次')
   })
+
+  test('while the record cannot load, the self-test, the delivery log and the permission page still work', async () => {
+    api.getNotificationConfig.mockRejectedValueOnce(new Error('offline'))
+    api.sendSelfTestNotification.mockResolvedValueOnce(
+      envelope({ channels: [{ channel: 'in_app', status: 'submitted', message: 'ok' }] }),
+    )
+    api.getNotificationDeliveries.mockResolvedValueOnce(envelope([]))
+    await open()
+    expect(find('[data-field="days"]').element.matches(':disabled')).toBe(true)
+    for (const action of ['self-test', 'toggle-delivery', 'open-permissions']) {
+      expect(find(`[data-action="${action}"]`).element.matches(':disabled')).toBe(false)
+    }
+    await tap('[data-action="self-test"]')
+    expect(screen.wrapper.findAll('[data-row="self-test"]')).toHaveLength(1)
+    await tap('[data-action="toggle-delivery"]')
+    expect(api.getNotificationDeliveries).toHaveBeenCalledTimes(1)
+  })
+
+  test('a quiet-hours picker turned and then cancelled opens again at the last confirmed time', async () => {
+    api.getNotificationConfig.mockResolvedValueOnce(envelope({ ...stored, quietModeStartTime: '23:30' }))
+    await open()
+    const picker = () => screen.wrapper.get('[data-picker="quiet-start"]').findComponent(Picker)
+    await tap('[data-action="open-quiet-start"]')
+    expect(picker().props('modelValue')).toEqual(['22', '00'])
+    picker().vm.$emit('update:modelValue', ['05', '15'])
+    await screen.settle()
+    expect(picker().props('modelValue')).toEqual(['05', '15'])
+    await tap('[data-picker="quiet-start"] .van-picker__cancel')
+    expect(find('[data-role="summary"]').text()).toContain('23:30–07:00')
+
+    await tap('[data-action="open-quiet-start"]')
+    expect(picker().props('modelValue')).toEqual(['22', '00'])
+  })
+
+  test.each([
+    ['open-frequency', 'frequency', '选择提醒频率'],
+    ['open-quiet-start', 'quiet-start', '选择开始时间'],
+  ])(
+    'the picker opened by %s is a dialog named by its title, its overlay by the cancel text',
+    async (action, picker, name) => {
+      api.getNotificationConfig.mockResolvedValueOnce(envelope(stored))
+      await open()
+      await tap(`[data-action="${action}"]`)
+      const popup = find(`[data-picker="${picker}"]`)
+      expect(popup.attributes()).toMatchObject({ role: 'dialog', 'aria-label': name })
+      const overlays = [...document.querySelectorAll('.van-overlay')]
+      expect(overlays.length).toBeGreaterThan(0)
+      expect(overlays.map((overlay) => overlay.getAttribute('aria-label'))).toEqual(
+        overlays.map(() => '取消'),
+      )
+    },
+  )
 
   test('an answer without a record lets the user save the defaults', async () => {
     api.getNotificationConfig.mockResolvedValueOnce(envelope(null))

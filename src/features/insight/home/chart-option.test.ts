@@ -136,6 +136,21 @@ describe('chart option', () => {
     expect(html).toContain('¥1,234.5')
   })
 
+  test('a moved window shows no year under its first visible month unless it is a January', () => {
+    // March 2026 to January 2027.
+    const labels = Array.from({ length: 11 }, (_, i) => (i < 10 ? `2026-${i + 3}` : '2027-1'))
+    const year = toMonthItems(
+      labels.map((monthLabel) => ({ monthLabel, totalIncome: 1, totalRepayment: 1, surplus: 0 })),
+    )
+    const option = buildHomeMonthlyChartOption(year, THEME, false, 'en-US', (key) => key, new Set(['income']))
+    const { formatter } = (option.xAxis as { axisLabel: { formatter: (v: string, i: number) => string } })
+      .axisLabel
+    // The renderer numbers the labels of a moved window from 0 again.
+    expect(labels.slice(4, 10).map(formatter)).toEqual(['Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'])
+    expect(labels.slice(6, 11).map(formatter)).toEqual(['Sep', 'Oct', 'Nov', 'Dec', 'Jan 2027'])
+    expect(formatter('2026-3', 0)).toBe('Mar 2026')
+  })
+
   test('the dark theme derives its lines from white, the light one from slate', () => {
     expect(
       (build(['income'], true).xAxis as { axisLine: { lineStyle: { color: string } } }).axisLine.lineStyle

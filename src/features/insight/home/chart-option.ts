@@ -1,5 +1,5 @@
 import { formatAmount } from '@/core/format'
-import { getHomeFinanceOutcome, type HomeMonthItem } from './home-data'
+import { getHomeFinanceOutcome, toFiniteNumber, type HomeMonthItem } from './home-data'
 
 type Translate = (key: string, values?: Record<string, unknown>) => string
 
@@ -133,11 +133,6 @@ const escapeHtml = (text: unknown): string =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   )
 
-const toNumber = (value: unknown): number => {
-  const number = Number(value)
-  return value === null || value === undefined || !Number.isFinite(number) ? 0 : number
-}
-
 interface TooltipParam {
   axisValue?: unknown
   name?: unknown
@@ -179,7 +174,7 @@ export function buildHomeMonthlyChartOption(
       bar(
         t(LEGEND_KEYS.income),
         theme.success,
-        list.map((m) => toNumber(m.totalIncome)),
+        list.map((m) => toFiniteNumber(m.totalIncome)),
       ),
     )
   }
@@ -188,7 +183,7 @@ export function buildHomeMonthlyChartOption(
       bar(
         t(LEGEND_KEYS.repayment),
         theme.danger,
-        list.map((m) => toNumber(m.totalRepayment)),
+        list.map((m) => toFiniteNumber(m.totalRepayment)),
       ),
     )
   }
@@ -196,7 +191,7 @@ export function buildHomeMonthlyChartOption(
     series.push({
       type: 'line',
       name: t(LEGEND_KEYS.surplus),
-      data: list.map((m) => toNumber(m.surplus)),
+      data: list.map((m) => toFiniteNumber(m.surplus)),
       smooth: false,
       symbol: 'circle',
       symbolSize: 5,
@@ -239,7 +234,7 @@ export function buildHomeMonthlyChartOption(
               `<div style="display:flex;align-items:center;gap:6px;min-width:140px">` +
               `<span style="display:inline-block;width:8px;height:8px;border-radius:50%;background:${escapeHtml(row.color)}"></span>` +
               `<span style="color:${escapeHtml(tooltipNames)}">${escapeHtml(row.seriesName)}</span>` +
-              `<span style="margin-left:auto;font-weight:600;font-variant-numeric:tabular-nums">¥${escapeHtml(numbers.format(toNumber(row.value)))}</span>` +
+              `<span style="margin-left:auto;font-weight:600;font-variant-numeric:tabular-nums">¥${escapeHtml(numbers.format(toFiniteNumber(row.value)))}</span>` +
               `</div>`,
           )
           .join('')
@@ -260,7 +255,11 @@ export function buildHomeMonthlyChartOption(
         // A month with its year breaks at the blank rather than running into its neighbour.
         width: 48,
         overflow: 'break',
-        formatter: (value: string, index: number) => formatHomeChartAxisLabel(value, index, locale),
+        // The renderer counts `index` from the first visible month; the year goes by the whole list.
+        formatter: (value: string, index: number) => {
+          const position = categories.indexOf(value)
+          return formatHomeChartAxisLabel(value, position >= 0 ? position : index, locale)
+        },
       },
     },
     yAxis: {
@@ -286,6 +285,6 @@ export function homeChartMonthSummary(month: HomeMonthItem | undefined, t: Trans
   return {
     outcome,
     label: t(`Home.finance.${outcome}Label`),
-    amount: outcome === 'unknown' ? '—' : formatAmount(Math.abs(toNumber(month?.surplus))),
+    amount: outcome === 'unknown' ? '—' : formatAmount(Math.abs(toFiniteNumber(month?.surplus))),
   }
 }

@@ -38,6 +38,12 @@ export interface HomeCacheValue {
 
 export type HomeFinanceOutcome = 'surplus' | 'deficit' | 'balanced' | 'unknown'
 
+/** A service figure as a number; null, absent or not a finite number is 0. */
+export const toFiniteNumber = (value: unknown): number => {
+  const number = Number(value)
+  return value === null || value === undefined || !Number.isFinite(number) ? 0 : number
+}
+
 export function toHomeData(summary: HomeOverviewSummary | null | undefined): HomeData {
   const source = isRecord(summary) ? summary : ({} as Partial<HomeOverviewSummary>)
   return {

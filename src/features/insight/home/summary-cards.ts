@@ -1,5 +1,5 @@
 import { formatAmount, formatLocalizedYearMonth } from '@/core/format'
-import { isHealthySurplus, type HomeData } from './home-data'
+import { isHealthySurplus, toFiniteNumber, type HomeData } from './home-data'
 
 type Translate = (key: string, values?: Record<string, unknown>) => string
 
@@ -34,11 +34,6 @@ export interface SummaryCard {
 
 export const getHomeSummaryTip = (t: Translate, key: string): string => t(`Home.summary.tips.${key}`)
 
-const count = (value: unknown): number => {
-  const number = Number(value)
-  return value === null || value === undefined || !Number.isFinite(number) ? 0 : number
-}
-
 /** The eight summary cards of the dashboard, in grid order. */
 export function buildSummaryCards(data: HomeData, t: Translate): SummaryCard[] {
   const label = (key: SummaryCardKey) => t(`Home.summary.cards.${key}.label`)
@@ -67,7 +62,7 @@ export function buildSummaryCards(data: HomeData, t: Translate): SummaryCard[] {
       label: label('monthlyRepayment'),
       value: formatAmount(data.monthlyRepayment),
       noteIcon: '⚠️',
-      note: t('Home.summary.cards.monthlyRepayment.overdueCount', { n: count(data.overdueCount) }),
+      note: t('Home.summary.cards.monthlyRepayment.overdueCount', { n: toFiniteNumber(data.overdueCount) }),
       action: 'repaymentDetails',
       ...detail('monthlyRepayment'),
     },
@@ -98,7 +93,7 @@ export function buildSummaryCards(data: HomeData, t: Translate): SummaryCard[] {
       label: label('totalRemaining'),
       value: formatAmount(data.totalRemaining),
       noteIcon: '📄',
-      note: t('Home.summary.cards.totalRemaining.unsettledCount', { n: count(data.billCount) }),
+      note: t('Home.summary.cards.totalRemaining.unsettledCount', { n: toFiniteNumber(data.billCount) }),
       ...plain,
     },
     {

@@ -258,6 +258,19 @@ describe('signals and pull', () => {
     expect([state.refreshing.value, state.refreshSucceeded.value]).toEqual([false, true])
   })
 
+  test('a reload asked for in the same turn as a pull joins it', async () => {
+    const state = start()
+    state.reloadSoon()
+    const pull = state.onHomePullRefresh()
+    state.reloadSoon()
+    await flush()
+    expect(api.overview).toHaveLength(1)
+    api.overview[0].resolve(overview(1))
+    await vi.advanceTimersByTimeAsync(600)
+    await pull
+    expect(api.overview).toHaveLength(1)
+  })
+
   test('a failed pull ends as failed and skips the profile and unread refresh', async () => {
     const state = start()
     const pull = state.onHomePullRefresh()

@@ -60,6 +60,8 @@ export function useHomeData(): HomeDataState {
   // Overview loads are numbered: only the newest one applies, caches and owns the loading flag.
   let overviewSeq = 0
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
+  // The forced load a pull started in the current turn.
+  let pullLoad: Promise<void> | undefined
 
   const signedIn = (): boolean => user.isLoggedIn || !!user.token
 
@@ -142,7 +144,7 @@ export function useHomeData(): HomeDataState {
   }
 
   function reloadSoon(): void {
-    if (reloadTimer !== undefined) return
+    if (reloadTimer !== undefined || pullLoad !== undefined) return
     reloadTimer = setTimeout(() => {
       reloadTimer = undefined
       // A failure goes no further than its toast.
@@ -176,8 +178,15 @@ export function useHomeData(): HomeDataState {
     refreshSucceeded.value = true
     const startTime = Date.now()
     let success = true
+    // Reloads asked for in the same turn, before or after the pull, are this one.
+    cancelReload()
+    const load = loadHomeData(true)
+    pullLoad = load
+    setTimeout(() => {
+      if (pullLoad === load) pullLoad = undefined
+    }, 0)
     try {
-      await loadHomeData(true)
+      await load
     } catch {
       success = false
     }

@@ -3,6 +3,7 @@ import { useI18n } from 'vue-i18n'
 import { getHomeSummaryDetails, type HomeDetailItem, type HomeSummaryDetailType } from '@/api/home'
 import { describeFailure } from '@/core/http'
 import { useNotification } from '@/ui'
+import { toFiniteNumber } from './home-data'
 
 export const SUMMARY_PAGE_SIZE = 50
 
@@ -18,11 +19,6 @@ export interface SummaryDetailsState {
   openSummaryDetails(type: HomeSummaryDetailType): void
   loadSummaryDetails(type: HomeSummaryDetailType, more: boolean): Promise<void>
   loadMoreSummaryDetails(): void
-}
-
-const toNumber = (value: unknown): number => {
-  const number = Number(value)
-  return value === null || value === undefined || !Number.isFinite(number) ? 0 : number
 }
 
 /** The paged popup behind cards 1 and 2: only the newest request made while it is open applies. */
@@ -51,9 +47,9 @@ export function useSummaryDetails(): SummaryDetailsState {
       })
       if (!isCurrent()) return
       const data = reply.data ?? ({} as NonNullable<typeof reply.data>)
-      totalAmount.value = toNumber(data.totalAmount)
-      detailCount.value = toNumber(data.detailCount ?? data.total)
-      page.value = toNumber(data.page)
+      totalAmount.value = toFiniteNumber(data.totalAmount)
+      detailCount.value = toFiniteNumber(data.detailCount ?? data.total)
+      page.value = toFiniteNumber(data.page)
       hasMore.value = data.hasMore === true
       const received = Array.isArray(data.details) ? data.details : []
       rows.value = more ? [...rows.value, ...received] : received

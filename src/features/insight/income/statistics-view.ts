@@ -6,6 +6,7 @@ import {
 } from '@/core/format/statistics-range'
 import { incomeStatisticsCacheKey } from '@/core/storage'
 import { isRecord } from '@/core/guards'
+import type { RangeResult } from '@/ui'
 
 type Translate = (key: string, params?: Record<string, unknown>) => string
 
@@ -17,10 +18,7 @@ export interface IncomeStatisticsCacheValue {
 }
 
 /** Figures shown on screen, with the range they answer. */
-export interface ShownStatistics {
-  range: StatisticsDateRange
-  summary: IncomeStatisticsSummary | null
-}
+export type ShownStatistics = RangeResult<IncomeStatisticsSummary>
 
 export const statisticsCacheKey = ({ startTime, endTime }: StatisticsDateRange): string =>
   incomeStatisticsCacheKey(startTime, endTime)
@@ -38,10 +36,6 @@ export function rangeSummary({ startTime, endTime }: StatisticsDateRange, t: Tra
   if (endTime) return t('IncomeStatistics.filterRange.to', { end: endTime })
   return ''
 }
-
-/** Opens a closed month, closes an open one. */
-export const toggleMonth = (open: readonly string[], label: string): string[] =>
-  open.includes(label) ? open.filter((item) => item !== label) : [...open, label]
 
 /** The summary a cache entry holds, when it is one. */
 export function cachedSummary(value: unknown): IncomeStatisticsSummary | undefined {

@@ -69,6 +69,24 @@ describe('the notification inbox', () => {
     expect(screen.wrapper.find('.record__content b').exists()).toBe(false)
   })
 
+  test('lists each record as an article of the feed, keeps the empty state out of it and names the sheet', async () => {
+    await open(page([record(1, { title: 'Card due' })]))
+    const feed = screen.wrapper.get('[role="feed"]')
+    expect(feed.findAll(':scope > article > [data-row="notification-record"]')).toHaveLength(1)
+    await screen.wrapper.get('[data-row="notification-record"]').trigger('click')
+    await screen.settle()
+    const sheet = document.querySelector('.van-popup[role="dialog"]')!
+    const name = document.getElementById(sheet.getAttribute('aria-labelledby') ?? '')
+    expect(name?.textContent).toBe('Card due')
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('取消')
+
+    api.getNotificationRecords.mockResolvedValueOnce(page([]))
+    await screen.wrapper.get('[data-filter="read"]').trigger('click')
+    await screen.settle()
+    expect(screen.wrapper.find('[role="feed"]').exists()).toBe(false)
+    expect(screen.wrapper.get('.records__empty').text()).toContain('暂无通知记录')
+  })
+
   test('of overlapping reloads shows only the newest answer; an overtaken one shows nothing', async () => {
     await open()
     const overtaken = deferred()

@@ -58,6 +58,10 @@ const COMPARED_FIELDS = [
   'presetType',
 ] as const
 
+/** `value` bounded to `min`..`max`, not rounded. */
+export const clampToRange = (value: number, min: number, max: number): number =>
+  Math.min(max, Math.max(min, value))
+
 /** The channel codes of a list (none counts as empty) without "push". */
 export function channelsWithoutPush(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((code): code is string => code !== 'push') : []
@@ -72,28 +76,23 @@ export function serializeNotificationConfig(config: Partial<NotificationConfig>)
   return JSON.stringify(key)
 }
 
-function bounded(value: unknown, min: number, max: number, fallback: number): number {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback
-}
+/** Each number of the record with its range and the value a non-numeric one becomes. */
+const REMINDER_NUMBERS = [
+  ['billReminderDaysBefore', BILL_REMINDER_DAYS_MIN, BILL_REMINDER_DAYS_MAX, BILL_REMINDER_DAYS_MIN],
+  [
+    'billReminderIntervalHours',
+    BILL_REMINDER_INTERVAL_HOURS_MIN,
+    BILL_REMINDER_INTERVAL_HOURS_MAX,
+    BILL_REMINDER_INTERVAL_HOURS_FALLBACK,
+  ],
+] as const
 
 /** Brings the window and the interval into range, in place; null and absent stay as they are. */
 export function clampReminderNumbers(config: Partial<NotificationConfig>): void {
-  if (!isAbsent(config.billReminderDaysBefore)) {
-    config.billReminderDaysBefore = bounded(
-      config.billReminderDaysBefore,
-      BILL_REMINDER_DAYS_MIN,
-      BILL_REMINDER_DAYS_MAX,
-      BILL_REMINDER_DAYS_MIN,
-    )
-  }
-  if (!isAbsent(config.billReminderIntervalHours)) {
-    config.billReminderIntervalHours = bounded(
-      config.billReminderIntervalHours,
-      BILL_REMINDER_INTERVAL_HOURS_MIN,
-      BILL_REMINDER_INTERVAL_HOURS_MAX,
-      BILL_REMINDER_INTERVAL_HOURS_FALLBACK,
-    )
+  for (const [field, min, max, fallback] of REMINDER_NUMBERS) {
+    if (isAbsent(config[field])) continue
+    const n = Math.floor(Number(config[field]))
+    config[field] = Number.isFinite(n) ? clampToRange(n, min, max) : fallback
   }
 }
 

@@ -1,3 +1,5 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { i18n } from '@/i18n'
 import {
@@ -6,7 +8,11 @@ import {
   NOTIFICATION_PRESETS,
   type NotificationConfig,
 } from './config'
-import { buildNotificationConfigSummaryText, formatNotifyChannels } from './summary'
+import {
+  buildNotificationConfigSummaryText,
+  formatNotifyChannels,
+  useNotificationConfigSummary,
+} from './summary'
 
 beforeEach(() => {
   i18n.global.locale.value = 'zh-CN'
@@ -38,6 +44,16 @@ describe('the summary of the settings', () => {
       '还款日前 3 天至还款日当天，每天提醒一次，通过邮件通知和站内通知发送，还款日后不再提醒。当月有待还时，本月会发一次月度汇总（邮件通知和站内通知）。22:00–08:00 为静音，期间不通知。静音结束后会继续按频率提醒。',
     ],
     [
+      'zh-CN',
+      'high',
+      '还款日前 7 天至还款日当天，约每 4 小时提醒一次，通过邮件通知和站内通知发送，还款日后不再提醒。当月有待还时，本月会发一次月度汇总（邮件通知和站内通知）。22:00–08:00 为静音，期间不通知。静音结束后会继续按频率提醒。',
+    ],
+    [
+      'en-US',
+      'standard',
+      'From 3 days before through the due date, remind once per day, via email notifications and in-app notifications. No reminders after the due date.One monthly summary this month when you have bills due (email notifications and in-app notifications).Quiet hours 22:00–08:00; no notifications then.Reminders resume after quiet hours.',
+    ],
+    [
       'en-US',
       'high',
       'From 7 days before through the due date, remind about every 4 hours, via email notifications and in-app notifications. No reminders after the due date.One monthly summary this month when you have bills due (email notifications and in-app notifications).Quiet hours 22:00–08:00; no notifications then.Reminders resume after quiet hours.',
@@ -50,6 +66,25 @@ describe('the summary of the settings', () => {
   ])('in %s the %s preset reads as its sentences', (locale, type, expected) => {
     i18n.global.locale.value = locale as 'zh-CN' | 'en-US'
     expect(buildNotificationConfigSummaryText(withPreset(type))).toBe(expected)
+  })
+
+  test('of the edited record follows every edit and a switch of language', async () => {
+    const config = ref(withPreset('light'))
+    const Probe = defineComponent({
+      setup: () => useNotificationConfigSummary(config),
+      render(this: { summaryText: string }) {
+        return h('p', this.summaryText)
+      },
+    })
+    const wrapper = mount(Probe, { global: { plugins: [i18n] } })
+    expect(wrapper.text()).toMatch(/^还款日前一天至还款日当天/)
+    config.value.billReminderDaysBefore = 4
+    await nextTick()
+    expect(wrapper.text()).toMatch(/^还款日前 4 天至还款日当天/)
+    i18n.global.locale.value = 'en-US'
+    await nextTick()
+    expect(wrapper.text()).toMatch(/^From 4 days before through the due date/)
+    wrapper.unmount()
   })
 
   test('puts the due-day clause after the suffix, with the full-width semicolon', () => {

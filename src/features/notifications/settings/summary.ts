@@ -8,6 +8,7 @@ import {
   BILL_REMINDER_INTERVAL_HOURS_FALLBACK,
   BILL_REMINDER_INTERVAL_HOURS_MAX,
   BILL_REMINDER_INTERVAL_HOURS_MIN,
+  clampToRange,
   DUE_DAY_REMINDER_TIME_DEFAULT,
   QUIET_END_DEFAULT,
   QUIET_START_DEFAULT,
@@ -24,17 +25,15 @@ export const CHANNEL_NOTIFY_KEYS: Readonly<Record<string, string>> = {
   phone: 'configSummary.channels.phone',
 }
 
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value))
-
 /** The window the summary names: 1 for nothing or a non-positive value, at most 10; not rounded. */
 export function clampDays(value: unknown): number {
   const n = !isAbsent(value) && Number(value) > 0 ? Number(value) : BILL_REMINDER_DAYS_MIN
-  return clamp(n, BILL_REMINDER_DAYS_MIN, BILL_REMINDER_DAYS_MAX)
+  return clampToRange(n, BILL_REMINDER_DAYS_MIN, BILL_REMINDER_DAYS_MAX)
 }
 
 export function clampIntervalHours(value: unknown): number {
   const n = !isAbsent(value) && Number(value) > 0 ? Number(value) : BILL_REMINDER_INTERVAL_HOURS_FALLBACK
-  return clamp(n, BILL_REMINDER_INTERVAL_HOURS_MIN, BILL_REMINDER_INTERVAL_HOURS_MAX)
+  return clampToRange(n, BILL_REMINDER_INTERVAL_HOURS_MIN, BILL_REMINDER_INTERVAL_HOURS_MAX)
 }
 
 /** A time of day as the summary shows it: trimmed, seconds cut off. */

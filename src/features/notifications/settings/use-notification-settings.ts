@@ -22,6 +22,7 @@ import {
   BILL_REMINDER_INTERVAL_HOURS_MAX,
   BILL_REMINDER_INTERVAL_HOURS_MIN,
   clampReminderNumbers,
+  clampToRange,
   defaultNotificationConfig,
   findActivePreset,
   FREQUENCY_INTERVAL,
@@ -165,7 +166,7 @@ export function useNotificationSettings(): NotificationSettings {
   }
 
   const boundHours = (n: number) =>
-    Math.min(BILL_REMINDER_INTERVAL_HOURS_MAX, Math.max(BILL_REMINDER_INTERVAL_HOURS_MIN, n))
+    clampToRange(n, BILL_REMINDER_INTERVAL_HOURS_MIN, BILL_REMINDER_INTERVAL_HOURS_MAX)
 
   function handleIntervalInput(): void {
     const typed = digits(intervalText.value)
