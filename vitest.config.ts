@@ -13,6 +13,8 @@ export default defineConfig({
     setupFiles: ['src/test-support/vitest-setup.ts'],
     restoreMocks: true,
     unstubGlobals: true,
+    // Tests that import the whole app can take several seconds on a busy machine.
+    testTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
   },
 })
