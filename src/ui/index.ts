@@ -6,6 +6,7 @@ export { mainTabs, getMainTabPath, formatUnreadBadge, type MainTab } from './com
 export { iconNameMap } from './components/icon-map'
 export { default as AppPullRefresh } from './components/AppPullRefresh.vue'
 export { default as ListContainer } from './components/ListContainer.vue'
+export { default as PickerSheet } from './components/PickerSheet.vue'
 
 export {
   useForm,
@@ -24,6 +25,11 @@ export {
   type FinishPullRefreshOptions,
 } from './composables/pull-refresh-timing'
 export { refreshUnreadCountIfLoggedIn } from './composables/refresh-unread'
+export {
+  BILL_CHANGE_SIGNALS,
+  markBillChangeSignals,
+  markBillMutationRefresh,
+} from './composables/bill-change'
 export { generateCacheKey } from './composables/cache-key'
 export { useFormat, type ScreenFormatters } from './composables/use-format'
 export {
