@@ -158,7 +158,8 @@ describe('sign-in, registration and the security check in the browser', () => {
     const origin = new URL(page.url()).origin
     for (const outside of ['//evil.example', 'https://evil.example/']) {
       await dropSession(page)
-      await page.goto(`/#/login?redirect=${encodeURIComponent(outside)}`)
+      // A fresh start: a hash change on the sign-in screen already shown could be submitted before it lands.
+      await openApp(page, `/login?redirect=${encodeURIComponent(outside)}`)
       await page.locator('[data-screen="Login"]').waitFor()
       await signInWithPassword(page, DEMO.username, DEMO.password)
       await page.waitForURL(/#\/$/)
