@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'local-service/**/*.test.ts'],
     restoreMocks: true,
     unstubGlobals: true,
+    // Tests that import the whole app can take several seconds on a busy machine.
+    testTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -207,6 +207,24 @@ describe('repayment analysis in the browser', () => {
     assert.equal(await page.getByRole('button', { name: '比较两种方案' }).isDisabled(), true)
   })
 
+  test('the chart code comes with the analysis screen, never with the sign-in screen', async () => {
+    const { page } = await h.newPage()
+    const scripts: Promise<string>[] = []
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text())
+    })
+    // An option name of the chart library that survives minification.
+    const chartCode = async () => (await Promise.all(scripts)).some((code) => code.includes('dataZoom'))
+    await openApp(page, '/login')
+    await page.locator('[data-screen="Login"]').waitFor()
+    assert.equal(await chartCode(), false)
+
+    await signInAndStore(page, h, DEMO)
+    await openAnalysis(page)
+    await page.locator('[data-chart="monthly-payment"] canvas').waitFor()
+    assert.equal(await chartCode(), true)
+  })
+
   test('switching to the dark theme redraws the trend chart in the dark colours', async () => {
     const { page } = await h.newPage()
     const session = await signInAndStore(page, h, DEMO)

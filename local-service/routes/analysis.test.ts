@@ -1,19 +1,12 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useStandIn } from '../test-kit.ts'
+import type { StoredDetail } from './bill.ts'
 
 // 2025-06-15 noon UTC, the same calendar day in every zone the tests run in.
 const NOW = Date.UTC(2025, 5, 15, 12)
 
-interface Row {
-  id: string
-  periodNum: number
-  repaymentDueDate: string
-  totalRepayment: number
-  repaymentPrincipal: number
-  repaymentInterest: number
-  detailStatus: number
-}
+type Row = StoredDetail
 
 interface Report {
   totalRepaymentCost: number

@@ -54,3 +54,18 @@ export {
 
 export { confirmDelete, showConfirm } from './dialogs/confirm'
 export { APP_UPDATE_HANDLE, type AppUpdateCheckOutcome, type AppUpdateHandle } from './app-update-port'
+export {
+  deleteWithConfirm,
+  useRecordList,
+  type DeleteWithConfirm,
+  type ListRecordRow,
+  type RecordCardRow,
+  type RecordListOptions,
+  type RecordListScreen,
+} from './composables/use-record-list'
+export {
+  useRangeStatistics,
+  type RangeResult,
+  type RangeStatistics,
+  type RangeStatisticsOptions,
+} from './composables/use-range-statistics'

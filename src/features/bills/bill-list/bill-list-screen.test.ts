@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
 import { showFailToast } from 'vant'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { resetCredentialsForTests } from '@/native/credential-store'
+import type { Router } from 'vue-router'
 import { markSmartRefresh, readSignals } from '@/core/signals'
 import { i18n, type AppLocale } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { confirmDelete } from '@/ui'
 import { scriptedCall } from '@/ui/testing/list-kit'
+import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/testing/screen-kit'
 import type { BillRow } from './bill-rows'
 
 const api = vi.hoisted(() => ({
@@ -27,8 +25,8 @@ vi.mock('@/api/notification', () => ({
   }),
   markAllNotificationRead: vi.fn(),
 }))
-vi.mock('@/ui', async (original) => ({
-  ...(await original<typeof import('@/ui')>()),
+vi.mock('@/ui/dialogs/confirm', async (original) => ({
+  ...(await original<typeof import('@/ui/dialogs/confirm')>()),
   confirmDelete: vi.fn(),
 }))
 vi.mock('vant', async (original) => ({
@@ -49,10 +47,8 @@ const bill = (id: string | number, over: Partial<BillRow> = {}): BillRow => ({
   loanIssueDate: '2025-01-15',
   ...over,
 })
-const page = (records: BillRow[]) => ({ code: 200, msg: 'success', data: { records, total: records.length } })
-const q = (filters: Record<string, unknown> = {}) => ({ current: 1, size: 20, ...filters })
-
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div', { 'data-stub': 'Elsewhere' }) }
+const page = (records: BillRow[]) => pageReply(records)
+const q = firstPage
 
 let wrapper: VueWrapper
 let router: Router
@@ -61,22 +57,11 @@ let router: Router
 const settle = () => vi.advanceTimersByTimeAsync(2000)
 
 async function openList(): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/bill/list', component: BillList },
-      { path: '/:any(.*)*', component: Elsewhere },
-    ],
-  })
-  await router.push('/bill/list')
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
+  ;({ wrapper, router } = await mountKeptAlive({
+    routes: [{ path: '/bill/list', component: BillList }],
+    path: '/bill/list',
+    plugins: [i18n],
+  }))
   await settle()
 }
 
@@ -92,11 +77,7 @@ async function leaveAndComeBack(): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  sessionStorage.clear()
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'zh-CN'
+  startScreenTest(i18n, 'zh-CN')
   api.list = scriptedCall()
   api.remove = scriptedCall()
   vi.mocked(confirmDelete).mockReset()
@@ -105,11 +86,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  api.list.expectNoStrays()
-  api.remove.expectNoStrays()
-  vi.useRealTimers()
-  resetCredentialsForTests()
+  endScreenTest(wrapper, [api.list, api.remove])
 })
 
 describe('filters', () => {

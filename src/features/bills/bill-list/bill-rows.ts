@@ -53,8 +53,6 @@ export interface BillCardContext {
 const isBlank = (value: unknown): boolean =>
   value === undefined || value === null || String(value).trim() === ''
 
-export const hasBillId = (row: BillRow): row is BillRow & { id: string | number } => !isBlank(row.id)
-
 function statusTone(status: unknown): BillStatusTone {
   const code = Number(status)
   if (code === 3) return 'paid'

@@ -11,7 +11,7 @@ import { describeFailure } from '@/core/http'
 import { ROUTE_PATHS } from '@/core/links'
 import { consumeSmartRefresh } from '@/core/signals'
 import {
-  confirmDelete,
+  deleteWithConfirm,
   refreshUnreadCountIfLoggedIn,
   useFormat,
   useList,
@@ -155,19 +155,14 @@ export function usePlatformList(
 
   async function confirmDeletePlatform(row: PlatformRow): Promise<void> {
     if (!hasPlatformId(row)) return
-    const confirmed = await confirmDelete(
-      deletePromptName(row, t),
-      t('CooperationPlatformList.deleteItemType'),
-    )
-    if (!confirmed) return
-    try {
-      await deleteCooperationPlatform(String(row.id))
-    } catch (failure) {
-      console.warn('[CooperationPlatformList] delete failed', describeFailure(failure))
-      showError(t('CooperationPlatformList.deleteFailed'))
-      return
-    }
-    await reloadFirstPage()
+    const deleted = await deleteWithConfirm({
+      name: deletePromptName(row, t),
+      itemType: t('CooperationPlatformList.deleteItemType'),
+      call: () => deleteCooperationPlatform(String(row.id)),
+      failureLog: '[CooperationPlatformList] delete failed',
+      failedText: t('CooperationPlatformList.deleteFailed'),
+    })
+    if (deleted) await reloadFirstPage()
   }
 
   const statusOptions = computed(() => platformStatusOptions(t))

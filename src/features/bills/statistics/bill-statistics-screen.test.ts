@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import type { BillStatisticsSummary } from '@/api/bill'
 import { markSmartRefresh } from '@/core/signals'
 import { getCache } from '@/core/storage'
@@ -11,6 +10,7 @@ import { resetCredentialsForTests } from '@/native/credential-store'
 import { useUserStore } from '@/stores/user'
 import StatisticsFilter from '@/ui/components/StatisticsFilter.vue'
 import { scriptedCall } from '@/ui/testing/list-kit'
+import { mountKeptAlive } from '@/ui/testing/screen-kit'
 
 const api = vi.hoisted(() => ({ summary: undefined as unknown as ReturnType<typeof scriptedCall> }))
 
@@ -60,29 +60,17 @@ const cached = (range: { startTime: string; endTime: string }) =>
     `bill_statistics_cache_${range.startTime}_${range.endTime}`,
   )?.statisticsData
 
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div') }
 let wrapper: VueWrapper
 let router: Router
 
 const settle = () => vi.advanceTimersByTimeAsync(2000)
 
 async function openScreen(): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/bill/statistics', component: BillStatistics },
-      { path: '/:any(.*)*', component: Elsewhere },
-    ],
-  })
-  await router.push('/bill/statistics')
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
+  ;({ wrapper, router } = await mountKeptAlive({
+    routes: [{ path: '/bill/statistics', component: BillStatistics }],
+    path: '/bill/statistics',
+    plugins: [i18n],
+  }))
   await settle()
 }
 

@@ -1,5 +1,5 @@
-import { computed, onActivated, onMounted, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import { statisticsBillsSummary, type BillStatisticsRequest, type BillStatisticsSummary } from '@/api/bill'
+import { computed, onMounted, ref, type ComputedRef, type Ref } from 'vue'
+import { statisticsBillsSummary, type BillStatisticsSummary } from '@/api/bill'
 import {
   QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH,
   getDefaultStatisticsDateRange,
@@ -7,20 +7,17 @@ import {
   isStatisticsRangePreset,
   type StatisticsDateRange,
 } from '@/core/format/statistics-range'
-import { consumeSmartRefresh } from '@/core/signals'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { refreshUnreadCountIfLoggedIn, useDataLoading, useListContainerScroll, useNotification } from '@/ui'
+import { useNotification, useRangeStatistics, type RangeResult } from '@/ui'
 import { readStatisticsCache, writeStatisticsCache } from './statistics-cache'
 
 /** A summary together with the range it was loaded for. */
-export interface LoadedStatistics {
-  summary: BillStatisticsSummary
-  range: StatisticsDateRange
-}
+export type LoadedStatistics = RangeResult<BillStatisticsSummary>
 
 export interface BillStatistics {
-  request: BillStatisticsRequest
+  /** The range the filter shows and the next load asks for. */
+  request: StatisticsDateRange
   /** The figures shown and the range they belong to; nothing before the first load. */
   shown: Ref<LoadedStatistics | undefined>
   loading: Ref<boolean>
@@ -45,116 +42,73 @@ export interface BillStatistics {
 export function useBillStatistics(): BillStatistics {
   const user = useUserStore()
   const { showError } = useNotification()
+  const userId = (): string => String(user.userInfo?.userId ?? '')
 
-  const request = reactive<BillStatisticsRequest>({ userId: '', startTime: '', endTime: '' })
-  const querying = ref(false)
   const filterOpen = ref(false)
   const quickLabel = ref('')
-  const expandedMonths = ref<string[]>([])
-  let querySeq = 0
+  const scrollArea = ref<HTMLElement>()
 
-  const loader = useDataLoading<LoadedStatistics>({
-    immediate: false,
-    showErrorToast: true,
-    async loadDataFn() {
-      request.userId = String(user.userInfo?.userId ?? '')
-      // The figures travel with the range they were asked for, whatever the filter shows by the time they come.
-      const sent = { ...request }
-      const reply = await statisticsBillsSummary(sent)
-      return { summary: reply.data, range: { startTime: sent.startTime, endTime: sent.endTime } }
+  const stats = useRangeStatistics<BillStatisticsSummary>({
+    async fetch(range) {
+      return (await statisticsBillsSummary({ userId: userId(), ...range })).data
     },
+    writeCache(range, summary) {
+      try {
+        writeStatisticsCache({ userId: userId(), ...range }, summary)
+      } catch {
+        showError(t('BillStatistics.cache.saveFailed'))
+      }
+    },
+    signal: 'bill-statistics',
+    scrollElement: () => scrollArea.value,
   })
-
-  function cache(loaded: LoadedStatistics | undefined): void {
-    if (!loaded?.summary) return
-    try {
-      writeStatisticsCache({ userId: request.userId, ...loaded.range }, loaded.summary)
-    } catch {
-      showError(t('BillStatistics.cache.saveFailed'))
-    }
-  }
+  const request = stats.range
 
   function applyStatisticsPreset(id: string): void {
     if (!isStatisticsRangePreset(id)) return
     Object.assign(request, getStatisticsPresetRange(id))
   }
 
-  async function queryStatistics(): Promise<void> {
-    if (!request.startTime || !request.endTime) return
-    const mine = ++querySeq
-    querying.value = true
-    try {
-      cache(await loader.loadData(true))
-    } finally {
-      if (mine === querySeq) querying.value = false
-    }
-  }
-
   async function choosePreset(id: string, text: string): Promise<void> {
     quickLabel.value = text
     applyStatisticsPreset(id)
-    await queryStatistics()
+    await stats.runQuery()
   }
 
   async function resetStatisticsFilter(): Promise<void> {
-    Object.assign(request, getDefaultStatisticsDateRange())
     quickLabel.value = t(`BillStatistics.quickOptions.${QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH}`)
-    expandedMonths.value = []
-    await queryStatistics()
+    await stats.reset(getDefaultStatisticsDateRange())
   }
 
-  async function pullRefresh(): Promise<void> {
-    const loaded = await loader.refreshData()
-    await refreshUnreadCountIfLoggedIn()
-    cache(loaded)
-  }
-
-  function toggleMonth(label: string): void {
-    const open = expandedMonths.value
-    expandedMonths.value = open.includes(label) ? open.filter((m) => m !== label) : [...open, label]
-  }
-
-  function readCached(): LoadedStatistics | undefined {
+  function readCached(): BillStatisticsSummary | undefined {
     try {
-      const summary = readStatisticsCache(request.startTime, request.endTime)
-      return summary && { summary, range: { startTime: request.startTime, endTime: request.endTime } }
+      return readStatisticsCache(request.startTime, request.endTime)
     } catch {
       showError(t('BillStatistics.cache.readFailed'))
       return undefined
     }
   }
 
-  const scrollArea = ref<HTMLElement>()
-  const scroll = useListContainerScroll(computed(() => ({ getScrollElement: () => scrollArea.value })))
-
   onMounted(() => {
     quickLabel.value = t(`BillStatistics.quickOptions.${QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH}`)
     applyStatisticsPreset(QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH)
-    request.userId = String(user.userInfo?.userId ?? '')
     const cached = readCached()
-    if (cached) loader.data.value = cached
-    else void loader.loadData(true)
-  })
-
-  onActivated(() => {
-    if (consumeSmartRefresh('bill-statistics')) {
-      void loader.refreshData().then(cache)
-    }
-    void scroll.restoreScroll()
+    if (cached) stats.showCached(cached)
+    else stats.loadFirst()
   })
 
   return {
     request,
-    shown: loader.data,
-    loading: loader.loading,
-    refreshing: loader.refreshing,
-    refreshSucceeded: loader.refreshSucceeded,
-    querying,
+    shown: stats.shown,
+    loading: stats.loading,
+    refreshing: stats.refreshing,
+    refreshSucceeded: stats.refreshSucceeded,
+    querying: stats.querying,
     filterOpen,
     quickLabel,
-    expandedMonths,
+    expandedMonths: stats.openMonths,
     scrollArea,
-    showSpinner: computed(() => loader.loading.value && querying.value),
+    showSpinner: computed(() => stats.loading.value && stats.querying.value),
     applyStatisticsPreset,
     choosePreset,
     setStartTime: (date) => {
@@ -163,9 +117,9 @@ export function useBillStatistics(): BillStatistics {
     setEndTime: (date) => {
       request.endTime = date
     },
-    queryStatistics,
+    queryStatistics: stats.runQuery,
     resetStatisticsFilter,
-    pullRefresh,
-    toggleMonth,
+    pullRefresh: stats.pullRefresh,
+    toggleMonth: stats.toggleMonth,
   }
 }

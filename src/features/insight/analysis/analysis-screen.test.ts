@@ -140,6 +140,28 @@ describe('the repayment analysis screen', () => {
     expect(api.getRepaymentAnalysis).toHaveBeenCalledTimes(2)
   })
 
+  test('the comparison appears inside a polite live region that was there before it', async () => {
+    api.getRepaymentAnalysis.mockResolvedValueOnce(reply(FULL))
+    api.simulateEarlyRepayment.mockImplementation(async () =>
+      reply({ supported: true, extraPaymentAmount: 100, earlyRepaymentFee: 0, newMonthlySchedule: [] }),
+    )
+    await openScreen()
+    const region = wrapper.find('[data-section="EarlyRepaymentSimulate"] [aria-live="polite"]')
+    expect(region.exists()).toBe(true)
+    expect(region.text()).toBe('')
+    wrapper
+      .findAllComponents({ name: 'AnalysisPicker' })
+      .find((picker) => picker.props('id') === 'simulation-bill')!
+      .vm.$emit('update:modelValue', '7')
+    await flushPromises()
+    await wrapper.find('#simulation-amount').setValue('100')
+    await wrapper.find('.early-repayment__form').trigger('submit')
+    await flushPromises()
+    expect(api.simulateEarlyRepayment).toHaveBeenCalledTimes(2)
+    expect(region.find('.early-repayment__results').exists()).toBe(true)
+    expect(region.text()).toContain('方案对比')
+  })
+
   test('a debt-priority item with nothing left shows no next payment', async () => {
     api.getRepaymentAnalysis.mockResolvedValueOnce(reply(FULL))
     await openScreen()

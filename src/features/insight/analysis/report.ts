@@ -30,6 +30,9 @@ export function readNumber(value: unknown): number {
   return Number(value)
 }
 
+/** True when the service sent a value: neither missing, null nor empty text. */
+export const isPresent = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
+
 /** A value read as a number, 0 when it is not a finite one. */
 export const numberOrZero = (value: unknown): number => {
   const number = readNumber(value)

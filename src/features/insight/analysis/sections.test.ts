@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { i18n } from '@/i18n'
 import AnalysisPicker from './AnalysisPicker.vue'
+import DebtPriority from './DebtPriority.vue'
 import MonthlyCashflow from './MonthlyCashflow.vue'
 import OverallAnalysis from './OverallAnalysis.vue'
 import RepaymentMilestones from './RepaymentMilestones.vue'
@@ -149,11 +150,32 @@ describe('the picker', () => {
     await button.trigger('click')
     await nextTick()
     expect(button.attributes('aria-expanded')).toBe('true')
-    expect(document.getElementById('simulation-bill-picker')).not.toBeNull()
+    const popup = document.getElementById('simulation-bill-picker')!
+    expect([popup.getAttribute('role'), popup.getAttribute('aria-label')]).toEqual(['dialog', '账单'])
+    expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
     const confirm = document.querySelector('.van-picker__confirm') as HTMLButtonElement
     confirm.click()
     await nextTick()
     expect(wrapper.emitted('update:modelValue')).toEqual([['8']])
     wrapper.unmount()
+  })
+})
+
+describe('the debt priority', () => {
+  const entry = (billId: string, billName: string) => ({ billId, billName, remainingAmount: 100 })
+
+  test("each entry's toggle text follows its own state when a reload reorders the bills", async () => {
+    const wrapper = mount(DebtPriority, { props: { data: [entry('1', '房贷'), entry('2', '车贷')] }, global })
+    const toggles = () => wrapper.findAll('.debt-priority__toggle').map((toggle) => toggle.text())
+    const first = wrapper.find('details').element as HTMLDetailsElement
+    first.open = true
+    first.dispatchEvent(new Event('toggle'))
+    await nextTick()
+    expect(toggles()).toEqual(['收起明细', '展开明细'])
+
+    await wrapper.setProps({ data: [entry('2', '车贷'), entry('1', '房贷')] })
+    const shown = wrapper.findAll('details').map((details) => (details.element as HTMLDetailsElement).open)
+    expect(shown).toEqual([false, false])
+    expect(toggles()).toEqual(['展开明细', '展开明细'])
   })
 })

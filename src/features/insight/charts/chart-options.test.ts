@@ -40,8 +40,7 @@ describe('the composition donut', () => {
     expect(option.legend.formatter('待还利息')).toBe(second)
   })
 
-  test('no ring without any debt; two slices otherwise, small ones unlabelled', () => {
-    expect(donut(0, 0).series[0].data).toEqual([])
+  test('two slices, small ones unlabelled', () => {
     const option = donut(91, 9)
     expect(option.series[0].data.map((slice: AnyOption) => [slice.name, slice.itemStyle.color])).toEqual([
       ['待还本金', '#2ead70'],

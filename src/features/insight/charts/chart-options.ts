@@ -1,5 +1,6 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import type { MonthlyCashflowItem } from '@/api/analysis'
+import { numberOrZero } from '../analysis/report'
 import type { ChartThemeVars } from './chart-theme'
 
 /** Texts are escaped before they reach a tooltip, which the renderer lays out as markup. */
@@ -15,11 +16,6 @@ export function escapeHtml(text: string): string {
 /** Plain-text lines as tooltip content: escaped, one line each. */
 export const tooltipLines = (lines: readonly string[]): string => lines.map(escapeHtml).join('<br/>')
 
-const finiteOrZero = (value: unknown): number => {
-  const number = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(number) ? number : 0
-}
-
 /** Name, "¥" with two decimals in the language's grouping, and the percentage with one decimal. */
 export function debtCompositionTooltip(
   name: string,
@@ -28,9 +24,9 @@ export function debtCompositionTooltip(
   locale = 'zh-CN',
 ): string {
   const amount = new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
-    finiteOrZero(value),
+    numberOrZero(value),
   )
-  return [name, `¥${amount}`, `${finiteOrZero(percent).toFixed(1)}%`].join('\n')
+  return [name, `¥${amount}`, `${numberOrZero(percent).toFixed(1)}%`].join('\n')
 }
 
 export const PRINCIPAL_COLOR = '#2ead70'
@@ -94,8 +90,11 @@ export function buildDebtCompositionOption(
         type: 'pie',
         radius: ['32%', '72%'],
         center: ['50%', '42%'],
+        // Shares with one decimal, as the legend gives them; two would round 30.746 to 30.75 and show 30.8.
+        percentPrecision: 1,
         emphasis: { scale: false },
-        itemStyle: { borderRadius: 10, borderColor: theme.glassBg, borderWidth: 2 },
+        // Without a total the slices have no angle; a border would still draw them as a line.
+        itemStyle: { borderRadius: 10, borderColor: theme.glassBg, borderWidth: total > 0 ? 2 : 0 },
         labelLine: { show: false },
         labelLayout: { hideOverlap: true },
         label: {
@@ -107,17 +106,16 @@ export function buildDebtCompositionOption(
           align: 'center',
           rotate: 0,
           formatter: (params: { percent?: number }) => {
-            const percent = finiteOrZero(params.percent)
+            const percent = numberOrZero(params.percent)
             return (percent / 100) * 360 < MIN_LABELLED_DEGREES ? '' : `${percent.toFixed(1)}%`
           },
         },
-        data:
-          principal > 0 || interest > 0
-            ? [
-                { name: input.principalName, value: principal, itemStyle: { color: PRINCIPAL_COLOR } },
-                { name: input.interestName, value: interest, itemStyle: { color: INTEREST_COLOR } },
-              ]
-            : [],
+        // Both slices always, so the legend keeps its two entries; a zero total draws no ring.
+        stillShowZeroSum: false,
+        data: [
+          { name: input.principalName, value: principal, itemStyle: { color: PRINCIPAL_COLOR } },
+          { name: input.interestName, value: interest, itemStyle: { color: INTEREST_COLOR } },
+        ],
       },
     ],
   }
@@ -142,7 +140,7 @@ export function formatMonthCategory(label: string, locale: string): string {
 
 /** "¥" and the number in the device's own format with at most two decimals. */
 export const formatTooltipAmount = (value: unknown): string =>
-  `¥${new Intl.NumberFormat(undefined, { maximumFractionDigits: 2 }).format(finiteOrZero(value))}`
+  `¥${new Intl.NumberFormat(undefined, { maximumFractionDigits: 2 }).format(numberOrZero(value))}`
 
 export const SLIDER_WINDOW = 6
 
@@ -227,14 +225,14 @@ export function buildMonthlyPaymentOption(
         type: 'bar',
         ...barStyle,
         itemStyle: { ...barStyle.itemStyle, color: incomeColor },
-        data: items.map((item) => finiteOrZero(item.income)),
+        data: items.map((item) => numberOrZero(item.income)),
       },
       {
         name: names.repayment,
         type: 'bar',
         ...barStyle,
         itemStyle: { ...barStyle.itemStyle, color: repaymentColor },
-        data: items.map((item) => finiteOrZero(item.repayment)),
+        data: items.map((item) => numberOrZero(item.repayment)),
       },
       {
         name: names.surplus,
@@ -244,7 +242,7 @@ export function buildMonthlyPaymentOption(
         symbolSize: 5,
         lineStyle: { width: 2 },
         itemStyle: { color: dark ? '#ffffff' : theme.textPrimary },
-        data: items.map((item) => finiteOrZero(item.netCashflow)),
+        data: items.map((item) => numberOrZero(item.netCashflow)),
       },
     ],
   }

@@ -107,13 +107,14 @@ describe('summary grid rows', () => {
       gridTemplateColumns: '150px 150px',
     } as CSSStyleDeclaration)
     window.dispatchEvent(new Event('resize'))
-    await new Promise((resolve) => setTimeout(resolve, 5))
-    await flushPromises()
     const cards = wrapper.findAll('[data-summary-card]').map((c) => c.element as HTMLElement)
-    expect(cards.slice(0, 2).map((c) => c.style.height)).toEqual(['', ''])
-    expect(cards.slice(2).every((c) => c.style.height === '140px' && c.hasAttribute('data-synced'))).toBe(
-      true,
-    )
+    // The measurement runs a frame later; on a busy machine that can take longer than a fixed pause.
+    await vi.waitFor(() => {
+      expect(cards.slice(0, 2).map((c) => c.style.height)).toEqual(['', ''])
+      expect(cards.slice(2).every((c) => c.style.height === '140px' && c.hasAttribute('data-synced'))).toBe(
+        true,
+      )
+    })
   })
 })
 

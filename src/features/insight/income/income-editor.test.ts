@@ -1,14 +1,15 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast, showToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { h } from 'vue'
+import type { Router } from 'vue-router'
 import type { IncomeRecord } from '@/api/income'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { useUserStore } from '@/stores/user'
+import { Elsewhere, mountKeptAlive } from '@/ui/testing/screen-kit'
 import type { IncomeEditor } from './use-income-editor'
 
 const fakes = vi.hoisted(() => ({
@@ -65,43 +66,27 @@ const record = (id: string, change: Partial<IncomeRecord> = {}): IncomeRecord =>
 })
 const ok = (data: unknown = null) => ({ code: 200, msg: 'success', data })
 
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div', { 'data-stub': 'Elsewhere' }) }
-
 let wrapper: VueWrapper
 let router: Router
 
 async function open(path: string): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
+  ;({ wrapper, router } = await mountKeptAlive({
     routes: [
       { path: '/income/add', name: 'incomeAdd', component: IncomeAdd },
       { path: '/income/edit/:id', name: 'incomeEdit', component: IncomeAdd },
       { path: '/login', name: 'login', component: Elsewhere },
-      { path: '/:any(.*)*', name: 'elsewhere', component: Elsewhere },
     ],
-  })
-  await router.push('/elsewhere')
-  await router.push(path)
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  wrapper = mount(Root, {
-    global: {
-      plugins: [router, i18n],
-      stubs: {
-        Layout: {
-          render() {
-            return h('div', this.$slots.default?.())
-          },
+    from: '/elsewhere',
+    path,
+    plugins: [i18n],
+    stubs: {
+      Layout: {
+        render() {
+          return h('div', this.$slots.default?.())
         },
       },
     },
-    attachTo: document.body,
-  })
+  }))
   await flushPromises()
 }
 
@@ -225,6 +210,15 @@ describe('editing an income', () => {
     const created = fakes.create.mock.calls[0][0]
     expect(created).not.toHaveProperty('id')
     expect(created.remark).toBe('')
+  })
+
+  test('a record the service sends without its owner is saved under the signed-in user', async () => {
+    const { userId: _owner, ...ownerless } = record('A')
+    fakes.get.mockResolvedValue(ok(ownerless))
+    fakes.update.mockResolvedValue(ok())
+    await open('/income/edit/A')
+    await submit()
+    expect(fakes.update.mock.calls[0][0]).toMatchObject({ id: 'A', userId: 'u1' })
   })
 
   test('coming back to the record being edited keeps the changes and loads nothing', async () => {

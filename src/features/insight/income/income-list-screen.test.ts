@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
 import { showFailToast } from 'vant'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { resetCredentialsForTests } from '@/native/credential-store'
+import type { Router } from 'vue-router'
 import { markSmartRefresh, readSignals } from '@/core/signals'
 import { getCache, setCache } from '@/core/storage'
 import { i18n } from '@/i18n'
 import { confirmDelete } from '@/ui'
 import { scriptedCall } from '@/ui/testing/list-kit'
+import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/testing/screen-kit'
 import type { IncomeRow } from './list-rows'
 
 const api = vi.hoisted(() => ({
@@ -25,8 +23,8 @@ vi.mock('@/api/notification', () => ({
   getUnreadCount: vi.fn(async () => ({ code: 200, msg: '', data: 0 })),
   markAllNotificationRead: vi.fn(),
 }))
-vi.mock('@/ui', async (original) => ({
-  ...(await original<typeof import('@/ui')>()),
+vi.mock('@/ui/dialogs/confirm', async (original) => ({
+  ...(await original<typeof import('@/ui/dialogs/confirm')>()),
   confirmDelete: vi.fn(),
 }))
 vi.mock('vant', async (original) => ({
@@ -45,14 +43,8 @@ const income = (id: string | number, over: Partial<IncomeRow> = {}): IncomeRow =
   entryDate: '2026-01-10',
   ...over,
 })
-const page = (records: IncomeRow[], total = records.length) => ({
-  code: 200,
-  msg: 'success',
-  data: { records, total },
-})
-const q = (filters: Record<string, unknown> = {}) => ({ current: 1, size: 20, ...filters })
-
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div', { 'data-stub': 'Elsewhere' }) }
+const page = (records: IncomeRow[], total?: number) => pageReply(records, total)
+const q = firstPage
 
 let wrapper: VueWrapper
 let router: Router
@@ -60,22 +52,11 @@ let router: Router
 const settle = () => vi.advanceTimersByTimeAsync(2000)
 
 async function openList(): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/income/list', component: IncomeList },
-      { path: '/:any(.*)*', component: Elsewhere },
-    ],
-  })
-  await router.push('/income/list')
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
+  ;({ wrapper, router } = await mountKeptAlive({
+    routes: [{ path: '/income/list', component: IncomeList }],
+    path: '/income/list',
+    plugins: [i18n],
+  }))
   await settle()
 }
 
@@ -84,11 +65,7 @@ const card = (name: string) => wrapper.findAll('.income-card').find((node) => no
 const tab = (label: string) => wrapper.findAll('.list-page__tab').find((node) => node.text() === label)!
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  sessionStorage.clear()
-  setActivePinia(createPinia())
-  i18n.global.locale.value = 'en-US'
+  startScreenTest(i18n, 'en-US')
   api.list = scriptedCall()
   api.remove = scriptedCall()
   vi.mocked(confirmDelete).mockReset()
@@ -98,11 +75,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  api.list.expectNoStrays()
-  api.remove.expectNoStrays()
-  vi.useRealTimers()
-  resetCredentialsForTests()
+  endScreenTest(wrapper, [api.list, api.remove])
 })
 
 describe('the income list', () => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import type { IncomeStatisticsRequest, IncomeStatisticsSummary } from '@/api/income'
 import { markSmartRefresh } from '@/core/signals'
 import { getCache, setCache } from '@/core/storage'
@@ -10,6 +9,7 @@ import { i18n } from '@/i18n'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { useUserStore } from '@/stores/user'
 import { scriptedCall } from '@/ui/testing/list-kit'
+import { mountKeptAlive } from '@/ui/testing/screen-kit'
 import type { IncomeStatisticsScreen } from './use-income-statistics'
 
 const fakes = vi.hoisted(() => ({
@@ -66,7 +66,6 @@ const reply = (data: unknown) => ({ code: 200, msg: 'success', data })
 const cacheKey = (range: { startTime: string; endTime: string }) =>
   `income_statistics_cache_${range.startTime}_${range.endTime}`
 
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div') }
 let wrapper: VueWrapper
 let router: Router
 
@@ -75,22 +74,11 @@ const screen = (): IncomeStatisticsScreen => fakes.screen!
 const total = () => wrapper.find('[data-total="all"] .stat-card__value')
 
 async function open(): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/income/statistics', component: IncomeStatistics },
-      { path: '/:any(.*)*', component: Elsewhere },
-    ],
-  })
-  await router.push('/income/statistics')
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
+  ;({ wrapper, router } = await mountKeptAlive({
+    routes: [{ path: '/income/statistics', component: IncomeStatistics }],
+    path: '/income/statistics',
+    plugins: [i18n],
+  }))
   await settle()
 }
 

@@ -51,11 +51,6 @@ export interface IncomeCardContext {
   formatDate(value: DateInput): string
 }
 
-const isBlank = (value: unknown): boolean =>
-  value === undefined || value === null || String(value).trim() === ''
-
-export const hasIncomeId = (row: IncomeRow): row is IncomeRow & { id: string | number } => !isBlank(row.id)
-
 export function toIncomeCard(row: IncomeRow, context: IncomeCardContext): IncomeCard {
   return {
     name: typeof row.incomeName === 'string' ? row.incomeName : '',

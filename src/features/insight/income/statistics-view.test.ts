@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { quickRange, rangeSummary, statisticsCacheKey, toggleMonth } from './statistics-view'
+import { toggleMonth } from '@/ui/composables/use-range-statistics'
+import { quickRange, rangeSummary, statisticsCacheKey } from './statistics-view'
 
 const t = (key: string, params?: Record<string, unknown>) => `${key}:${JSON.stringify(params ?? {})}`
 

@@ -5,6 +5,7 @@ import {
   type StatisticsDateRange,
 } from '@/core/format/statistics-range'
 import { incomeStatisticsCacheKey } from '@/core/storage'
+import type { RangeResult } from '@/ui'
 
 type Translate = (key: string, params?: Record<string, unknown>) => string
 
@@ -16,10 +17,7 @@ export interface IncomeStatisticsCacheValue {
 }
 
 /** Figures shown on screen, with the range they answer. */
-export interface ShownStatistics {
-  range: StatisticsDateRange
-  summary: IncomeStatisticsSummary | null
-}
+export type ShownStatistics = RangeResult<IncomeStatisticsSummary>
 
 export const statisticsCacheKey = ({ startTime, endTime }: StatisticsDateRange): string =>
   incomeStatisticsCacheKey(startTime, endTime)
@@ -37,10 +35,6 @@ export function rangeSummary({ startTime, endTime }: StatisticsDateRange, t: Tra
   if (endTime) return t('IncomeStatistics.filterRange.to', { end: endTime })
   return ''
 }
-
-/** Opens a closed month, closes an open one. */
-export const toggleMonth = (open: readonly string[], label: string): string[] =>
-  open.includes(label) ? open.filter((item) => item !== label) : [...open, label]
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -211,7 +211,7 @@ export function useIncomeEditor(): IncomeEditor {
       if (mine !== loadSeq) return
       if (!record || typeof record !== 'object') throw new Error('empty income record')
       for (const key of Object.keys(form)) delete form[key]
-      Object.assign(form, freshIncomeForm(form.userId), record)
+      Object.assign(form, freshIncomeForm(owner()), record)
       failedId.value = undefined
       // The rules above run on the new values before the type rule wakes up again.
       await nextTick()

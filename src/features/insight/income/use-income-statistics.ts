@@ -1,14 +1,4 @@
-import {
-  computed,
-  nextTick,
-  onActivated,
-  onBeforeUnmount,
-  onMounted,
-  reactive,
-  ref,
-  type ComputedRef,
-  type Ref,
-} from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
 import { statisticsIncomes, type IncomeStatisticsSummary } from '@/api/income'
@@ -18,16 +8,14 @@ import {
   STATISTICS_RANGE_PRESETS,
   type StatisticsDateRange,
 } from '@/core/format/statistics-range'
-import { consumeSmartRefresh } from '@/core/signals'
 import { getCache, setCache } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
-import { refreshUnreadCountIfLoggedIn, useDataLoading } from '@/ui'
+import { useRangeStatistics } from '@/ui'
 import {
   cachedSummary,
   quickRange,
   rangeSummary,
   statisticsCacheKey,
-  toggleMonth,
   type IncomeStatisticsCacheValue,
   type ShownStatistics,
 } from './statistics-view'
@@ -66,84 +54,40 @@ export function useIncomeStatistics(scroller: () => HTMLElement | null | undefin
   const { t } = useI18n()
   const router = useRouter()
   const user = useUserStore()
+  const userId = (): string => user.userInfo?.userId ?? ''
 
-  const range = reactive<StatisticsDateRange>({ startTime: '', endTime: '' })
   const quickId = ref('')
-  const queryRunning = ref(false)
   const panelOpen = ref(false)
-  const openMonths = ref<string[]>([])
-  let querySeq = 0
 
-  const loader = useDataLoading<ShownStatistics>({
-    async loadDataFn() {
-      const asked = { ...range }
-      const reply = await statisticsIncomes({ userId: user.userInfo?.userId ?? '', ...asked })
-      return { range: asked, summary: reply.data ?? null }
+  const stats = useRangeStatistics<IncomeStatisticsSummary>({
+    async fetch(range) {
+      return (await statisticsIncomes({ userId: userId(), ...range })).data ?? null
     },
+    writeCache(range, summary) {
+      const value: IncomeStatisticsCacheValue = {
+        statisticsData: summary,
+        searchForm: { userId: userId(), ...range },
+        timestamp: Date.now(),
+      }
+      // Keyed by the range the figures answer, never by the filter as it stands now.
+      setCache(statisticsCacheKey(range), value)
+    },
+    signal: 'income-statistics',
+    scrollElement: scroller,
   })
-  const shown = loader.data
+  const { range, shown } = stats
   const summary = computed(() => shown.value?.summary ?? undefined)
-
-  function writeCache(result: ShownStatistics | undefined): void {
-    if (!result?.summary) return
-    const value: IncomeStatisticsCacheValue = {
-      statisticsData: result.summary,
-      searchForm: { userId: user.userInfo?.userId ?? '', ...result.range },
-      timestamp: Date.now(),
-    }
-    // Keyed by the range the figures answer, never by the filter as it stands now.
-    setCache(statisticsCacheKey(result.range), value)
-  }
 
   function applyQuickRange(id: string): void {
     Object.assign(range, quickRange(id))
-  }
-
-  async function runStatisticsQuery(): Promise<void> {
-    if (!range.startTime || !range.endTime) return
-    const mine = ++querySeq
-    queryRunning.value = true
-    try {
-      writeCache(await loader.loadData(true))
-    } finally {
-      if (mine === querySeq) queryRunning.value = false
-    }
-  }
-
-  async function reloadWithPull(): Promise<void> {
-    writeCache(await loader.refreshData())
   }
 
   // ---- creation: the default range, from the cache when it holds it
   quickId.value = QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH
   applyQuickRange(QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH)
   const cached = cachedSummary(getCache<unknown>(statisticsCacheKey(range)))
-  if (cached) {
-    shown.value = { range: { ...range }, summary: cached }
-    loader.isDataLoaded.value = true
-  } else {
-    void loader.loadData(true)
-  }
-
-  // ---- the page's scroll position
-  let savedScroll = 0
-  let bound: HTMLElement | undefined
-  const onScroll = (event: Event) => {
-    savedScroll = (event.currentTarget as HTMLElement).scrollTop
-  }
-  onMounted(() => {
-    bound = scroller() ?? undefined
-    bound?.addEventListener('scroll', onScroll, { passive: true })
-  })
-  onBeforeUnmount(() => bound?.removeEventListener('scroll', onScroll))
-
-  onActivated(() => {
-    if (consumeSmartRefresh('income-statistics')) void reloadWithPull()
-    void nextTick(() => {
-      const element = scroller()
-      if (element) element.scrollTop = savedScroll
-    })
-  })
+  if (cached) stats.showCached(cached)
+  else stats.loadFirst()
 
   return {
     range,
@@ -153,38 +97,30 @@ export function useIncomeStatistics(scroller: () => HTMLElement | null | undefin
     summary,
     filterSummary: computed(() => rangeSummary(range, t)),
     shownSummary: computed(() => (shown.value ? rangeSummary(shown.value.range, t) : '')),
-    loading: loader.loading,
-    refreshing: loader.refreshing,
-    refreshSucceeded: loader.refreshSucceeded,
-    queryRunning,
+    loading: stats.loading,
+    refreshing: stats.refreshing,
+    refreshSucceeded: stats.refreshSucceeded,
+    queryRunning: stats.querying,
     panelOpen,
-    openMonths,
+    openMonths: stats.openMonths,
     applyQuickRange,
     chooseQuickRange(id) {
       if (typeof id !== 'string') return
       quickId.value = id
       applyQuickRange(id)
-      void runStatisticsQuery()
+      void stats.runQuery()
     },
     setRangeDate(which, date) {
       if (which === 'start') range.startTime = date
       else range.endTime = date
     },
-    runStatisticsQuery,
+    runStatisticsQuery: stats.runQuery,
     async resetStatisticsFilter() {
-      Object.assign(range, quickRange(QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH))
       quickId.value = QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH
-      openMonths.value = []
-      await runStatisticsQuery()
+      await stats.reset(quickRange(QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH))
     },
-    async pullRefresh() {
-      const result = await loader.refreshData()
-      await refreshUnreadCountIfLoggedIn()
-      writeCache(result)
-    },
-    toggleMonth(label) {
-      openMonths.value = toggleMonth(openMonths.value, label)
-    },
+    pullRefresh: stats.pullRefresh,
+    toggleMonth: stats.toggleMonth,
     togglePanel() {
       panelOpen.value = !panelOpen.value
     },
