@@ -132,7 +132,7 @@ describe('the kit’s overlays in the dark theme', () => {
     await expectDark(page, 'reminder frequency picker')
   })
 
-  test('the statistics, analysis and notification overlays are dark with light texts', async () => {
+  test('the statistics, analysis, notification and language overlays are dark with light texts', async () => {
     const { page } = await h.newPage()
     await startDark(page)
 
@@ -152,6 +152,27 @@ describe('the kit’s overlays in the dark theme', () => {
     await page.locator('.van-popup:visible').waitFor({ state: 'hidden' })
     await page.locator('[data-action="mark-all-read"]').click()
     await expectDark(page, 'mark all read question', '.van-dialog')
+
+    await openApp(page, '/profile')
+    await page.locator('[data-row="profile.menu.language"]').click()
+    await expectDark(page, 'profile language action sheet')
+  })
+
+  test('the security check’s dialog and its answer box are dark with light texts', async () => {
+    const { page } = await h.newPage()
+    await page.goto('/no-app-here')
+    await page.evaluate(() => localStorage.setItem('themeId', 'dark'))
+    await h.control('security', { mode: 'captcha', times: 1 })
+    await openApp(page, '/reset-password')
+    await page.locator('input[name="email"]').fill(DEMO.email)
+    await page.locator('[data-screen="ResetPassword"] .auth-code-button').click()
+    await page.locator('.auth-captcha-dialog__input').fill('ab12')
+    await expectDark(page, 'security check dialog', '.van-dialog')
+    const box = await page.locator('.auth-captcha-dialog__input').evaluate((input) => {
+      const style = getComputedStyle(input)
+      return { color: style.color, background: style.backgroundColor }
+    })
+    assert.deepEqual(box, { color: 'rgb(242, 242, 247)', background: 'rgb(28, 28, 30)' })
   })
 
   test('in the light theme a picker keeps the kit’s own white surface and dark grey options', async () => {
