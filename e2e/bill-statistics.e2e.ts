@@ -204,4 +204,28 @@ describe('bill statistics in the browser', () => {
       `${picked} 至 ${range.endTime}`,
     )
   })
+
+  test('at phone width each total of a large loan is drawn whole on one line', async () => {
+    const { page } = await h.newPage()
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
+    const rows = await createBill(session.token, '房贷', 12, 9_000_000)
+    await openApp(page, '/bill/statistics')
+    const wanted = expectedTotals(rows, getDefaultStatisticsDateRange())
+    await waitForTotals(page, wanted)
+    assert.ok(
+      wanted.every((amount) => amount.length >= 10),
+      wanted.join(' '),
+    )
+    // The number of lines a total's text takes, counted from the boxes of its characters.
+    const lines = await page
+      .locator('[data-screen="BillStatistics"] .stats-total__value')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+        }),
+      )
+    assert.deepEqual(lines, [1, 1, 1])
+  })
 })

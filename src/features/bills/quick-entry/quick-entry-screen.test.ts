@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast, showToast } from 'vant'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import type { BillDetail } from '@/api/bill'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { useUserStore } from '@/stores/user'
+import { mountKeptAlive } from '@/ui/testing/screen-kit'
 import { readQuickBillDraft, saveQuickBillDraft } from '../rules'
 import { createFreshQuickForm } from './quick-bill'
 
@@ -57,25 +57,13 @@ const planReply = (n = 12, payment = 110) =>
 
 let wrapper: VueWrapper
 let router: Router
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div') }
 
 async function openScreen(path = '/bill/quick-add'): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/bill/quick-add', component: BillQuickAdd },
-      { path: '/:any(.*)*', component: Elsewhere },
-    ],
-  })
-  await router.push(path)
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
+  ;({ wrapper, router } = await mountKeptAlive({
+    routes: [{ path: '/bill/quick-add', component: BillQuickAdd }],
+    path,
+    plugins: [i18n],
+  }))
   await flushPromises()
 }
 
@@ -194,6 +182,61 @@ describe('the preview', () => {
     expect(wrapper.get('[data-action="view-plan"]').text()).toBe('查看完整还款计划（12 期）')
   })
 
+  test.each([
+    ['#quick-name', '  ', '请填写名称'],
+    ['#quick-principal', 'abc', '请输入有效的贷款金额'],
+    ['#quick-payment', '0', '请填写大于 0 的每月还款'],
+    ['input[name="periods"]', '0', '请选择还款期数'],
+  ])(
+    'a field %s left with %j is marked invalid and described by its message',
+    async (selector, value, message) => {
+      await openScreen()
+      await wrapper.get('[data-periods="custom"]').trigger('click')
+      const field = wrapper.get(selector)
+      await field.setValue(value)
+      await field.trigger('blur')
+      expect(field.attributes('aria-invalid')).toBe('true')
+      const described = document.getElementById(field.attributes('aria-describedby') ?? '')
+      expect(described?.textContent?.trim()).toBe(message)
+    },
+  )
+
+  test('a field message follows a change of language', async () => {
+    await openScreen()
+    await wrapper.get('#quick-name').trigger('blur')
+    expect(wrapper.get('#quick-name-error').text()).toBe('请填写名称')
+    i18n.global.locale.value = 'en-US'
+    await flushPromises()
+    expect(wrapper.get('#quick-name-error').text()).toBe('Please enter a name')
+  })
+
+  test.each([
+    ['[data-picker="issueDate"]', '借款日期'],
+    ['[data-picker="repaymentDay"]', '每月还款日'],
+    ['[data-action="view-plan"]', '查看完整还款计划（12 期）'],
+  ])(
+    'the sheet opened by %s is a dialog named %s over a backdrop named by its action',
+    async (opener, name) => {
+      await openScreen()
+      await fillLoan()
+      await wait(450)
+      await wrapper.get(opener).trigger('click')
+      await flushPromises()
+      const dialog = [...document.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]')].find(
+        (node) => node.style.display !== 'none',
+      )
+      const labelledBy = dialog?.getAttribute('aria-labelledby')
+      const dialogName = labelledBy
+        ? document.getElementById(labelledBy)?.textContent?.trim()
+        : dialog?.getAttribute('aria-label')
+      expect(dialogName).toBe(name)
+      const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find(
+        (node) => node.style.display !== 'none',
+      )
+      expect(overlay?.getAttribute('aria-label')).toBe('关闭')
+    },
+  )
+
   test('the due day follows the issue date until the user picks one', async () => {
     await openScreen()
     const vm = wrapper.findComponent(BillQuickAdd).vm as unknown as {
@@ -283,6 +326,26 @@ describe('drafts and saving', () => {
     expect(readQuickBillDraft('u/1')?.principal).toBe('1200')
     expect((wrapper.get('#quick-name').element as HTMLInputElement).value).toBe(' Phone ')
     expect(router.currentRoute.value.fullPath).toBe('/bill/quick-add')
+  })
+
+  test('a save whose user changes before the create answers ends without a toast, keeping the draft', async () => {
+    let held!: { reject(failure: unknown): void }
+    api.createBillWithDetails.mockImplementation(() => new Promise((_, reject) => (held = { reject })))
+    await openScreen()
+    await fillLoan()
+    await wait(450)
+    await saveButton().trigger('click')
+    await flushPromises()
+    useUserStore().setUserInfo({ userId: 'u2', username: 'other', nickname: 'Other', avatar: '' } as never)
+    await flushPromises()
+    held.reject(new Error('Account changed'))
+    await flushPromises()
+    expect(showFailToast).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(readSignals()).toEqual({})
+    expect(router.currentRoute.value.fullPath).toBe('/bill/quick-add')
+    expect(readQuickBillDraft('u/1')?.principal).toBe('1200')
+    expect((wrapper.get('#quick-name').element as HTMLInputElement).value).toBe('')
   })
 
   test('the hand-off stores the form for the editor and opens it; a refused write stays with a toast', async () => {

@@ -60,7 +60,8 @@ const FIELD_ORDER: readonly QuickField[] = ['name', 'principal', 'payment', 'per
 
 export interface QuickBill {
   form: QuickBillForm
-  fieldErrors: Record<QuickField, string>
+  /** The message under each field; empty while the field has none. */
+  fieldErrors: Readonly<Record<QuickField, string>>
   plan: Ref<QuickBillPlan | undefined>
   calculating: Ref<boolean>
   calcError: Ref<string>
@@ -93,11 +94,23 @@ export function useQuickBill(): QuickBill {
   const userId = (): string => String(user.userInfo?.userId ?? '')
 
   const form = reactive<QuickBillForm>(createFreshQuickForm())
-  const fieldErrors = reactive<Record<QuickField, string>>({
-    name: '',
-    principal: '',
-    payment: '',
-    periods: '',
+  // Codes are kept and turned into messages on reading, so a message follows a change of language.
+  const fieldCodes = reactive<Record<QuickField, ValidationResult>>({
+    name: undefined,
+    principal: undefined,
+    payment: undefined,
+    periods: undefined,
+  })
+  const fieldMessage = (field: QuickField) =>
+    computed(() => {
+      const code = fieldCodes[field]
+      return code ? t(quickMessageKey(code)) : ''
+    })
+  const fieldErrors = reactive({
+    name: fieldMessage('name'),
+    principal: fieldMessage('principal'),
+    payment: fieldMessage('payment'),
+    periods: fieldMessage('periods'),
   })
   const plan = ref<QuickBillPlan>()
   const calculating = ref(false)
@@ -178,7 +191,7 @@ export function useQuickBill(): QuickBill {
     resetPreview()
     const draft = readQuickBillDraft(userId())
     replaceForm({ ...createFreshQuickForm(), ...draft })
-    for (const field of FIELD_ORDER) fieldErrors[field] = ''
+    for (const field of FIELD_ORDER) fieldCodes[field] = undefined
     draftNotice.value = draft !== undefined
     sheets.issueDate = false
     sheets.day = false
@@ -231,18 +244,17 @@ export function useQuickBill(): QuickBill {
   const showSchedule = computed(() => calculating.value || calcError.value !== '' || plan.value !== undefined)
 
   function checkField(field: QuickField): void {
-    const code = FIELD_CHECKS[field](form[field])
-    fieldErrors[field] = code ? t(quickMessageKey(code)) : ''
+    fieldCodes[field] = FIELD_CHECKS[field](form[field])
   }
 
   function clearFieldError(field: QuickField): void {
-    fieldErrors[field] = ''
+    fieldCodes[field] = undefined
   }
 
   function choosePeriods(periods: number): void {
     form.customPeriods = false
     form.periods = periods
-    fieldErrors.periods = ''
+    fieldCodes.periods = undefined
   }
 
   function openCustomPeriods(): void {
@@ -315,6 +327,8 @@ export function useQuickBill(): QuickBill {
       await router.replace(ROUTE_PATHS.home)
     } catch (failure) {
       console.warn('[BillQuickAdd] saving failed', describeFailure(failure))
+      // A save whose user left ends silently; the client rejects its late replies as "Account changed".
+      if (userId() !== owner) return
       showErrorToast(
         isQuickBillValidationError(failure)
           ? t(quickMessageKey(failure.code))

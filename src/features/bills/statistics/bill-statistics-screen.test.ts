@@ -126,6 +126,18 @@ describe('loading and the per-range cache', () => {
     expect(detail.get('.stats-detail__overdue').text()).toBe('已逾期')
     expect(detail.text()).toContain('截止还款日：2025-06-10 09:05')
     expect(detail.text()).toContain('期数：3/12')
+    const sums = (node: ReturnType<typeof wrapper.get>) =>
+      node.findAll('.stats-month__sums > div').map((row) => [row.get('dt').text(), row.get('dd').text()])
+    expect(sums(wrapper.get('[data-month="2025-06"] .stats-month__body > .stats-month__sums'))).toEqual([
+      ['本金', '¥1,100'],
+      ['利息', '¥100'],
+      ['总计', '¥1,200'],
+    ])
+    expect(sums(detail)).toEqual([
+      ['本期还款', '¥1,200'],
+      ['本期本金', '¥1,100'],
+      ['本期利息', '¥100'],
+    ])
 
     filter().vm.$emit('preset', 'thisYear', '今年')
     await settle()
@@ -147,6 +159,38 @@ describe('loading and the per-range cache', () => {
     await settle()
     expect(totals()[0]).toBe('¥1,500')
     expect(cached(DEFAULT)?.totalRepayment).toBe(1500)
+  })
+})
+
+describe('the filter', () => {
+  test('the quick-select row names the chosen range in the language now shown', async () => {
+    api.summary.answer(body(DEFAULT), reply(summary(1200)))
+    api.summary.answer(body(NEXT_2), reply(summary(2400)))
+    await openScreen()
+    filter().vm.$emit('preset', 'next2Years', '后两年')
+    await settle()
+    expect(filter().props('quickLabel')).toBe('后两年')
+    i18n.global.locale.value = 'en-US'
+    await settle()
+    expect(filter().props('quickLabel')).toBe('Next 2 Years')
+  })
+})
+
+describe('the filter sheets', () => {
+  test.each([
+    ['quick', '选择时间范围'],
+    ['start', '选择起始时间'],
+    ['end', '选择结束时间'],
+  ])('the %s row opens a dialog named %s over a backdrop named by its action', async (row, name) => {
+    api.summary.answer(body(DEFAULT), reply(summary(1200)))
+    await openScreen()
+    await wrapper.get('[data-filter="toggle"]').trigger('click')
+    await wrapper.get(`[data-filter="${row}"]`).trigger('click')
+    await settle()
+    const dialog = document.querySelector('.van-popup[role="dialog"]')
+    expect(dialog?.getAttribute('aria-label')).toBe(name)
+    expect(dialog?.querySelector('h2')?.textContent?.trim()).toBe(name)
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
   })
 })
 

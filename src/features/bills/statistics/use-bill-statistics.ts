@@ -25,12 +25,13 @@ export interface BillStatistics {
   refreshSucceeded: Ref<boolean>
   querying: Ref<boolean>
   filterOpen: Ref<boolean>
-  quickLabel: Ref<string>
+  /** The quick-select row's text: the chosen quick range in the current language; empty when none. */
+  quickLabel: ComputedRef<string>
   expandedMonths: Ref<string[]>
   scrollArea: Ref<HTMLElement | undefined>
   showSpinner: ComputedRef<boolean>
   applyStatisticsPreset(id: string): void
-  choosePreset(id: string, text: string): Promise<void>
+  choosePreset(id: string): Promise<void>
   setStartTime(date: string): void
   setEndTime(date: string): void
   queryStatistics(): Promise<void>
@@ -45,7 +46,11 @@ export function useBillStatistics(): BillStatistics {
   const userId = (): string => String(user.userInfo?.userId ?? '')
 
   const filterOpen = ref(false)
-  const quickLabel = ref('')
+  // The chosen range is kept by id, so its label follows a change of language.
+  const quickPreset = ref('')
+  const quickLabel = computed(() =>
+    isStatisticsRangePreset(quickPreset.value) ? t(`BillStatistics.quickOptions.${quickPreset.value}`) : '',
+  )
   const scrollArea = ref<HTMLElement>()
 
   const stats = useRangeStatistics<BillStatisticsSummary>({
@@ -69,14 +74,14 @@ export function useBillStatistics(): BillStatistics {
     Object.assign(request, getStatisticsPresetRange(id))
   }
 
-  async function choosePreset(id: string, text: string): Promise<void> {
-    quickLabel.value = text
+  async function choosePreset(id: string): Promise<void> {
+    quickPreset.value = id
     applyStatisticsPreset(id)
     await stats.runQuery()
   }
 
   async function resetStatisticsFilter(): Promise<void> {
-    quickLabel.value = t(`BillStatistics.quickOptions.${QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH}`)
+    quickPreset.value = QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH
     await stats.reset(getDefaultStatisticsDateRange())
   }
 
@@ -90,7 +95,7 @@ export function useBillStatistics(): BillStatistics {
   }
 
   onMounted(() => {
-    quickLabel.value = t(`BillStatistics.quickOptions.${QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH}`)
+    quickPreset.value = QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH
     applyStatisticsPreset(QUICK_MONTH_TO_NEXT_YEAR_SAME_MONTH)
     const cached = readCached()
     if (cached) stats.showCached(cached)
