@@ -6,6 +6,7 @@ export { mainTabs, getMainTabPath, formatUnreadBadge, type MainTab } from './com
 export { iconNameMap } from './components/icon-map'
 export { default as AppPullRefresh } from './components/AppPullRefresh.vue'
 export { default as ListContainer } from './components/ListContainer.vue'
+export { default as PickerSheet } from './components/PickerSheet.vue'
 
 export {
   useForm,

@@ -5,8 +5,9 @@ import type { Router } from 'vue-router'
 import { markSmartRefresh, readSignals } from '@/core/signals'
 import { getCache } from '@/core/storage'
 import { i18n, type AppLocale } from '@/i18n'
+import { useUserStore } from '@/stores/user'
 import { confirmDelete } from '@/ui'
-import { scriptedCall } from '@/ui/testing/list-kit'
+import { scriptedCall, signIn } from '@/ui/testing/list-kit'
 import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/testing/screen-kit'
 import type { PlatformRow } from './platform-rows'
 
@@ -138,6 +139,19 @@ describe('the list and its counts', () => {
     await openList()
     expect(cardNames()).toEqual(['Platform 1', 'Platform 2'])
     expect(count('filtered')).toBe('2')
+  })
+  test("one user's counts are gone once another signs in, also when the new list fails to load", async () => {
+    signIn('u1')
+    api.list.answer(q(), page([platform(1), platform(2, { platformStatus: 2 })], 2))
+    await openList()
+    expect([count('filtered'), count('active'), count('paused')]).toEqual(['2', '1', '1'])
+
+    useUserStore().logout()
+    api.list.fail(q(), new Error('offline'))
+    signIn('u2')
+    await settle()
+    expect(cardNames()).toEqual([])
+    expect([count('filtered'), count('active'), count('paused')]).toEqual(['0', '0', '0'])
   })
 })
 

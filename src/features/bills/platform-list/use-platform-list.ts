@@ -20,6 +20,7 @@ import {
   type ListScrollSource,
   type StatusOption,
 } from '@/ui'
+import { onUserChange } from '@/ui/composables/on-user-change'
 import { COOPERATION_PLATFORM_LIST_CACHE_KEY, PLATFORM_LIST_PAGE_SIZE } from '../rules'
 import {
   buildPlatformListRequest,
@@ -79,7 +80,11 @@ export function usePlatformList(
   const router = useRouter()
   const format = useFormat()
   const { showError } = useNotification()
-  const counts = ref<PlatformCounts>({ filtered: 0, active: 0, paused: 0 })
+  const counts = ref<PlatformCounts>(countPlatforms([]))
+  // The rows go with the user; their counts must not stay behind for the next one.
+  onUserChange(() => {
+    counts.value = countPlatforms([])
+  })
 
   // A save made before this screen existed (a page reload, the home screen's quick action) must not be
   // hidden behind an older cache entry: the first load then goes to the service.
