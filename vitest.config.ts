@@ -9,7 +9,8 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'local-service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'local-service/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['src/test-support/vitest-setup.ts'],
     restoreMocks: true,
     unstubGlobals: true,
     // Tests that import the whole app can take several seconds on a busy machine.

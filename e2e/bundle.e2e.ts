@@ -1,11 +1,29 @@
 import assert from 'node:assert/strict'
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { describe, test } from 'node:test'
 import { useHarness } from './support/harness'
 
 const h = useHarness()
 const dist = process.env.E2E_DIST ?? 'dist'
+
+// Budgets in gzip bytes (level 9): the entry, which holds the sign-in screen, from the build that first met
+// the targets (128.8 KB), and all the sign-in screen loads at 1.25 times a bare shell of the same stack.
+const ENTRY_BUDGET = 131_000
+const SIGN_IN_BUDGET = 135_000
+const FORBIDDEN_ON_SIGN_IN = /^node_modules\/(echarts|zrender|lottie-web)\//
+
+const gzipBytes = (file: string): number => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
+const entryFile = (): string => {
+  const match = /<script type="module" crossorigin src="\/([^"]+\.js)"/.exec(
+    readFileSync(path.join(dist, 'index.html'), 'utf8'),
+  )
+  assert.ok(match, 'the page names its entry script')
+  return match[1]
+}
+const chunkModules = (): Record<string, string[]> =>
+  JSON.parse(readFileSync(path.join(dist, '.vite', 'chunk-modules.json'), 'utf8'))
 const SCREENS = [
   'Home',
   'BillList',
@@ -27,10 +45,39 @@ describe('production build', () => {
     await page.locator('[data-screen="Login"]').waitFor()
     const loadedScreens = scripts.filter((name) => SCREENS.some((screen) => name.startsWith(`${screen}-`)))
     assert.deepEqual(loadedScreens, [])
+  })
+
+  test('the sign-in screen stays within its budgets, carries no chart or animation code and asks for no missing file', async () => {
+    const { page } = await h.newPage()
+    const scripts: string[] = []
+    const missing: string[] = []
+    page.on('request', (req) => {
+      if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname.slice(1))
+    })
+    page.on('response', (res) => {
+      if (res.status() >= 400) missing.push(new URL(res.url()).pathname)
+    })
+    await page.goto('/#/login')
+    await page.locator('[data-screen="Login"]').waitFor()
+    await page.waitForLoadState('networkidle')
+
+    const entry = entryFile()
     assert.ok(
-      scripts.some((name) => name.startsWith('Login-')),
-      'the sign-in screen came as its own chunk',
+      gzipBytes(entry) <= ENTRY_BUDGET,
+      `the entry is ${gzipBytes(entry)} bytes, past ${ENTRY_BUDGET}`,
     )
+    const total = scripts.reduce((sum, file) => sum + gzipBytes(file), 0)
+    assert.ok(total <= SIGN_IN_BUDGET, `the sign-in screen loads ${total} bytes, past ${SIGN_IN_BUDGET}`)
+
+    const modules = chunkModules()
+    const forbidden = scripts.flatMap((file) =>
+      (modules[file] ?? []).filter((id) => FORBIDDEN_ON_SIGN_IN.test(id)),
+    )
+    assert.deepEqual(forbidden, [])
+    assert.deepEqual(missing, [])
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href)
+    assert.ok(icon, 'the page names its icon')
+    assert.equal((await fetch(icon)).headers.get('content-type'), 'image/svg+xml')
   })
 
   test('no devtools plugin code is shipped', () => {

@@ -1,17 +1,19 @@
 import { service } from '@/core/http'
-import type { PlatformType } from './cooperation-platform'
+import type { CooperationPlatform } from './cooperation-platform'
 
-/** An entry of the service's built-in platform catalogue. */
-export interface PlatformBase {
-  platformName: string
-  platformType: PlatformType | number
-  officialWebsite?: string
-  contactPhone?: string
-  address?: string
-  businessScope?: string
-  creditLimit?: number | null
-  usedLimit?: number | null
-  remainingLimit?: number | null
+type CatalogueField =
+  | 'platformName'
+  | 'officialWebsite'
+  | 'contactPhone'
+  | 'address'
+  | 'businessScope'
+  | 'creditLimit'
+  | 'usedLimit'
+  | 'remainingLimit'
+
+/** An entry of the service's built-in platform catalogue: the fields a platform form copies from it. */
+export type PlatformBase = Pick<CooperationPlatform, CatalogueField> & {
+  platformType: NonNullable<CooperationPlatform['platformType']>
 }
 
 /** The catalogue pages by `page` and `size`, unlike the lists that page by `current`. */

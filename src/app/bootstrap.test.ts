@@ -116,8 +116,9 @@ describe('start-up', () => {
       expect(shell.calls).toContain('statusBar.style LIGHT')
       // jsdom reports an English device, so the native language follows it
       expect(shell.calls).toContain('appLocale.apply en-US')
+      // The native start-up applies the language before it styles the status bar (the theme styled it first).
       expect(shell.calls.indexOf('appLocale.apply en-US')).toBeLessThan(
-        shell.calls.indexOf('statusBar.style LIGHT'),
+        shell.calls.lastIndexOf('statusBar.style LIGHT'),
       )
       await vi.waitFor(() => expect(push.setupPushAfterLogin).toHaveBeenCalledWith('7'))
     },

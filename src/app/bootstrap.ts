@@ -1,8 +1,8 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { Router } from 'vue-router'
-import { bindNativeLocaleSync, getLocale, i18n } from '@/i18n'
-import { loadCredentials, syncNativeAppLocale } from '@/native'
+import { bindNativeLocaleSync, getLocale, i18n, loadStartLocales } from '@/i18n'
+import { isNativePlatform, loadCredentials, syncNativeAppLocale } from '@/native'
 import {
   SESSION_CREDENTIAL_KEYS,
   getRefreshToken,
@@ -11,13 +11,18 @@ import {
   setRefreshToken,
 } from '@/core/session'
 import { bindSession } from '@/core/http/session-port'
-import * as push from '@/core/push'
+import {
+  bindPushListeners,
+  ensureJPushReadyInBackground,
+  recoverPushBinding,
+  setupPushAfterLogin,
+  teardownPushOnLogout,
+} from '@/core/push'
 import { useUserStore } from '@/stores/user'
 import { useNotificationStore } from '@/stores/notification'
 import { useThemeStore } from '@/stores/theme'
 import { createAppRouter } from './router'
-import { applyShellMarkerClasses, initNativeShell } from './shell'
-import { installAppPush } from './push'
+import { applyShellMarkerClasses } from './shell/markers'
 import App from './App.vue'
 
 export interface StartedApp {
@@ -27,8 +32,13 @@ export interface StartedApp {
 
 /** Start-up in its fixed order; resolves once the app is mounted (the native start-up runs on). */
 export async function bootstrap(mountTarget: string | Element = '#app'): Promise<StartedApp> {
-  // Synchronous session reads below come from this mirror of the protected store.
-  await loadCredentials(SESSION_CREDENTIAL_KEYS)
+  // Synchronous session reads below come from this mirror of the protected store; the first screen's
+  // texts arrive meanwhile, and the push binding's code, which only the native shell runs.
+  const [appPush] = await Promise.all([
+    isNativePlatform() ? import('./push') : undefined,
+    loadCredentials(SESSION_CREDENTIAL_KEYS),
+    loadStartLocales(),
+  ])
   migrateLegacySessionStorage()
   bindNativeLocaleSync(syncNativeAppLocale)
 
@@ -46,7 +56,8 @@ export async function bootstrap(mountTarget: string | Element = '#app'): Promise
 
   const user = useUserStore(pinia)
   const unread = useNotificationStore(pinia)
-  installAppPush({ user, notifications: unread })
+  // Outside the native shell the push entry points stay unbound, doing nothing, as they would there.
+  appPush?.installAppPush({ user, notifications: unread })
   bindSession({
     token: () => user.token,
     userId: () => user.userInfo?.userId || undefined,
@@ -58,7 +69,7 @@ export async function bootstrap(mountTarget: string | Element = '#app'): Promise
     forceSignOut: () => {
       unread.resetUnread()
       // The teardown takes the user id now, before the session is cleared.
-      void push.teardownPushOnLogout(user.userInfo?.userId)
+      void teardownPushOnLogout(user.userInfo?.userId)
       user.logout()
     },
     currentPath: () => router.currentRoute.value.path,
@@ -69,13 +80,20 @@ export async function bootstrap(mountTarget: string | Element = '#app'): Promise
 
   app.mount(mountTarget)
 
-  void initNativeShell({
-    router,
-    getLocale,
-    user,
-    push,
-    fetchUnreadCount: () => unread.fetchUnreadCount(),
-  })
+  // The native start-up does nothing outside the shell, so only the shell fetches its code.
+  if (isNativePlatform()) {
+    void import('./shell/init')
+      .then(({ initNativeShell }) =>
+        initNativeShell({
+          router,
+          getLocale,
+          user,
+          push: { ensureJPushReadyInBackground, bindPushListeners, recoverPushBinding, setupPushAfterLogin },
+          fetchUnreadCount: () => unread.fetchUnreadCount(),
+        }),
+      )
+      .catch((error: unknown) => console.warn('[NativeShell] 原生初始化中断:', error))
+  }
 
   return { app, router }
 }

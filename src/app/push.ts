@@ -1,7 +1,7 @@
 import { registerPushDevice, unregisterPushInstallation } from '@/api/notification'
 import { bindPushEntryPoints } from '@/core/push/entry-points'
 import { createJPushEntryPoints, type PushEntryPoints } from '@/core/push/wiring'
-import { runFirstLaunchNotificationPermissionPrompt } from '@/stores/notification'
+import { runFirstLaunchNotificationPermissionPrompt } from '@/core/push/permission-prompt'
 
 /** What the push binding reads and raises in the stores (the Pinia stores fit). */
 export interface AppPushStores {

@@ -1,8 +1,14 @@
 import { describe, expect, test } from 'vitest'
-import { assembleCatalogue, enUS, findSectionClashes, zhCN } from './catalogue'
+import { NAMED_GROUPS, assembleCatalogue, findSectionClashes, type Messages } from './catalogue'
 import { i18n } from './index'
 import * as zhGroups from './zh-CN'
 import * as enGroups from './en-US'
+import * as zhShared from './zh-CN/shared'
+import * as enShared from './en-US/shared'
+
+const zhCN: Messages = assembleCatalogue(zhGroups)
+// Typed against zh-CN so a key missing from en-US fails the type check as well as the parity test.
+const enUS: Messages = assembleCatalogue(enGroups)
 
 function flatten(tree: unknown, prefix = '', out = new Map<string, unknown>()): Map<string, unknown> {
   if (tree !== null && typeof tree === 'object') {
@@ -75,6 +81,19 @@ describe('the two catalogues', () => {
     ['en-US', enGroups],
   ])('give each %s screen section to one group only', (_locale, groups) => {
     expect(findSectionClashes(groups)).toEqual([])
+  })
+})
+
+describe('the shared groups loaded before the first screen', () => {
+  test.each([
+    ['zh-CN', zhShared, zhGroups],
+    ['en-US', enShared, enGroups],
+  ] as const)('of %s are the named groups and "site", as the full list holds them', (_l, shared, all) => {
+    expect(Object.keys(shared).sort()).toEqual([...NAMED_GROUPS, 'site'].sort())
+    for (const [name, group] of Object.entries(shared)) {
+      if (name === 'profile') expect(group).toEqual({ appUpdate: all.profile.appUpdate })
+      else expect(all[name as keyof typeof all]).toBe(group)
+    }
   })
 })
 

@@ -1,6 +1,3 @@
-import * as zhGroups from './zh-CN'
-import * as enGroups from './en-US'
-
 /** A catalogue leaf is a text, or a list of texts a screen reads whole. */
 export type MessageLeaf = string | readonly string[]
 export interface MessageTree {
@@ -53,7 +50,5 @@ export function findSectionClashes(groups: object): string[] {
   return clashes
 }
 
-export const zhCN = assembleCatalogue(zhGroups)
-export type Messages = typeof zhCN
-// Typed against zh-CN so a key missing from en-US fails the type check as well as the parity test.
-export const enUS: Messages = assembleCatalogue(enGroups)
+/** The catalogue tree of the zh-CN groups; en-US is held to it by the type check and the parity test. */
+export type Messages = Catalogue<typeof import('./zh-CN')>

@@ -1,5 +1,5 @@
 import { createI18n } from 'vue-i18n'
-import { enUS, zhCN } from './catalogue'
+import { assembleCatalogue, type MessageTree } from './catalogue'
 import {
   FALLBACK_LOCALE,
   applyPageLang,
@@ -9,8 +9,15 @@ import {
   storeLocale,
   type AppLocale,
 } from './locale'
+import * as zhShared from './zh-CN/shared'
 
-export { zhCN, enUS, NAMED_GROUPS, type Messages, type MessageTree, type MessageLeaf } from './catalogue'
+export {
+  assembleCatalogue,
+  NAMED_GROUPS,
+  type Messages,
+  type MessageTree,
+  type MessageLeaf,
+} from './catalogue'
 export {
   SUPPORTED_LOCALES,
   FALLBACK_LOCALE,
@@ -25,18 +32,74 @@ export {
 
 export const initialLocale: AppLocale = detectLocale()
 
+// Catalogues arrive per language and tier (see `loadTier`); the app waits for its start languages before mounting.
 export const i18n = createI18n({
   legacy: false,
   locale: initialLocale,
   fallbackLocale: FALLBACK_LOCALE,
-  messages: { 'zh-CN': zhCN, 'en-US': enUS },
+  messages: {},
 })
 
 // The page and the control kit follow the language from the first frame on.
 applyPageLang(initialLocale)
 applyUiKitLocale(initialLocale)
 
-export const getLocale = (): AppLocale => i18n.global.locale.value
+// The fallback language's shared groups come with the app; everything else is fetched when first needed.
+type Groups = Record<string, MessageTree>
+/** "shared": the groups of the sign-in screens and of code outside screens; "all": every screen's too. */
+type Tier = 'shared' | 'all'
+
+const groupLoaders: Record<Tier, Record<AppLocale, () => Promise<Groups>>> = {
+  shared: { 'zh-CN': () => Promise.resolve(zhShared), 'en-US': () => import('./en-US/shared') },
+  all: { 'zh-CN': () => import('./zh-CN'), 'en-US': () => import('./en-US') },
+}
+const loading = new Map<string, Promise<void>>()
+const loaded = new Set<string>()
+let tierInUse: Tier = 'shared'
+
+/** Fetches and assembles one tier of one language once; a failed fetch may be tried again. */
+function loadTier(locale: AppLocale, tier: Tier): Promise<void> {
+  const id = `${locale}:${tier}`
+  const pending = loading.get(id)
+  if (pending) return pending
+  const load = groupLoaders[tier][locale]().then(
+    (groups) => {
+      // A late shared tier must not replace the whole catalogue that arrived before it.
+      if (tier === 'all' || !loaded.has(`${locale}:all`)) {
+        i18n.global.setLocaleMessage(locale, assembleCatalogue({ ...groups }))
+      }
+      loaded.add(id)
+    },
+    (error: unknown) => {
+      loading.delete(id)
+      throw error
+    },
+  )
+  loading.set(id, load)
+  return load
+}
+
+/** Whether the language holds every text the screens shown so far may read. */
+export const isLocaleLoaded = (locale: AppLocale): boolean =>
+  loaded.has(`${locale}:all`) || (tierInUse === 'shared' && loaded.has(`${locale}:shared`))
+
+/** Fetches what one language needs now: the shared groups, or every group once a screen needed them. */
+export const loadLocaleMessages = (locale: AppLocale): Promise<void> => loadTier(locale, tierInUse)
+
+/** The start language and the fallback language; awaited before the app is mounted. */
+export function loadStartLocales(): Promise<void> {
+  return Promise.all([loadLocaleMessages(initialLocale), loadLocaleMessages(FALLBACK_LOCALE)]).then(
+    () => undefined,
+  )
+}
+
+/** Every group of the current and the fallback language, from now on also for a language switched to. */
+export function loadScreenTexts(): Promise<void> {
+  tierInUse = 'all'
+  return Promise.all([loadTier(getLocale(), 'all'), loadTier(FALLBACK_LOCALE, 'all')]).then(() => undefined)
+}
+
+export const getLocale = (): AppLocale => i18n.global.locale.value as AppLocale
 
 export function t(key: string, params?: Record<string, unknown>): string {
   return params ? i18n.global.t(key, params) : i18n.global.t(key)
@@ -62,12 +125,52 @@ function syncNativeLocale(locale: AppLocale): void {
   }
 }
 
-/** Switches the app language; an unsupported code changes nothing. */
-export function setLocale(locale: string): void {
-  if (!isSupportedLocale(locale)) return
+function applyLocale(locale: AppLocale): void {
   storeLocale(locale)
   i18n.global.locale.value = locale
   applyPageLang(locale)
   applyUiKitLocale(locale)
   syncNativeLocale(locale)
+}
+
+let switches = 0
+
+/**
+ * Switches the app language; an unsupported code changes nothing. A language already loaded switches at
+ * once; another switches when its catalogue has arrived, unless a later switch came first. Rejects, with
+ * nothing changed, when the catalogue cannot be fetched.
+ */
+export function setLocale(locale: string): Promise<void> {
+  if (!isSupportedLocale(locale)) return Promise.resolve()
+  const mine = ++switches
+  if (isLocaleLoaded(locale)) {
+    applyLocale(locale)
+    return Promise.resolve()
+  }
+  return loadLocaleMessages(locale).then(() => {
+    if (mine === switches) applyLocale(locale)
+  })
+}
+
+/** A catalogue leaf read whole (`tm`) as its text: a plain text, or a compiled message of the build. */
+export function renderLeaf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'function' || isMessageAst(value)) {
+    return i18n.global.rt(value as Parameters<typeof i18n.global.rt>[0])
+  }
+  return undefined
+}
+
+// A compiled message's root: its node type under "type", or "t" in the minified form, and its body.
+function isMessageAst(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false
+  const node = value as Record<string, unknown>
+  return (typeof node.type === 'number' && 'body' in node) || (typeof node.t === 'number' && 'b' in node)
+}
+
+/** A list of texts read whole from the current language; anything but a list gives none. */
+export function readTextList(key: string): string[] {
+  const items: unknown = i18n.global.tm(key)
+  if (!Array.isArray(items)) return []
+  return items.map(renderLeaf).filter((item): item is string => item !== undefined)
 }

@@ -56,7 +56,63 @@ describe('start-up language', () => {
     expect(fresh.getLocale()).toBe('en-US')
     expect(document.documentElement.lang).toBe('en')
     expect(freshVantLocale.messages().confirm).toBe('Confirm')
+    await fresh.loadStartLocales()
     expect(fresh.t('common.confirm')).toBe('Confirm')
+    // The fallback language comes along, so a key missing in English still shows its Chinese text.
+    expect(fresh.isLocaleLoaded('zh-CN')).toBe(true)
+  })
+})
+
+describe('a language fetched on a switch', () => {
+  async function freshChineseStart() {
+    deviceLanguage('zh-CN')
+    vi.resetModules()
+    const fresh = await import('./index')
+    await fresh.loadStartLocales()
+    expect(fresh.isLocaleLoaded('en-US')).toBe(false)
+    return fresh
+  }
+
+  test('switches every text once its catalogue has arrived', async () => {
+    const fresh = await freshChineseStart()
+    const switching = fresh.setLocale('en-US')
+    expect(fresh.getLocale()).toBe('zh-CN')
+    await switching
+    expect(fresh.getLocale()).toBe('en-US')
+    expect(fresh.t('nav.profile')).toBe('Me')
+    expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe('en-US')
+  })
+
+  test('starts with the shared texts only; once a screen needed every group, a switch fetches them all', async () => {
+    const fresh = await freshChineseStart()
+    expect(fresh.t('BillList.title')).toBe('BillList.title')
+    await fresh.loadScreenTexts()
+    expect(fresh.t('BillList.title')).toBe('账单管理')
+    await fresh.setLocale('en-US')
+    expect(fresh.t('BillList.title')).toBe('Bill Management')
+    expect(fresh.t('nav.profile')).toBe('Me')
+  })
+
+  test('is dropped when a later switch came first', async () => {
+    const fresh = await freshChineseStart()
+    const switching = fresh.setLocale('en-US')
+    await fresh.setLocale('zh-CN')
+    await switching
+    expect(fresh.getLocale()).toBe('zh-CN')
+    expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe('zh-CN')
+  })
+
+  test('that cannot be fetched changes nothing and may be tried again', async () => {
+    const fresh = await freshChineseStart()
+    vi.doMock('./en-US/shared', () => {
+      throw new Error('offline')
+    })
+    await expect(fresh.setLocale('en-US')).rejects.toThrow()
+    expect(fresh.getLocale()).toBe('zh-CN')
+    expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBeNull()
+    vi.doUnmock('./en-US/shared')
+    await fresh.setLocale('en-US')
+    expect(fresh.t('nav.profile')).toBe('Me')
   })
 })
 

@@ -1,17 +1,16 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUnreadCount, markAllNotificationRead } from '@/api/notification'
-import { isNativePlatform, jpush, normalizeBadge, type NotificationPermissionState } from '@/native'
+import { isNativePlatform } from '@/native'
 import { describeFailure } from '@/core/http'
-import { NOTIFICATION_PROMPT_SHOWN_KEY, safeLocalGet, safeLocalSet } from '@/core/storage'
 import { useUserStore } from './user'
-
-export const NOTIFICATION_PERMISSION_PROMPT_SHOWN_KEY = NOTIFICATION_PROMPT_SHOWN_KEY
 
 /** Mirrors the count on the app icon (rounded down, at most 999) when running natively. Never rejects. */
 export async function syncNativeAppIconBadge(count: number): Promise<void> {
   if (!isNativePlatform()) return
   try {
+    // The push plugin's wrapper is fetched only in the shell.
+    const { jpush, normalizeBadge } = await import('@/native/jpush')
     await jpush().setBadge(normalizeBadge(count))
   } catch (error) {
     console.warn('[Notification] 同步桌面角标失败:', describeFailure(error))
@@ -24,43 +23,6 @@ export function toUnreadCount(value: unknown): number {
   if (typeof value === 'number') n = value
   else if (typeof value === 'string' && value.trim() !== '') n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : 0
-}
-
-export interface FirstLaunchPromptOptions {
-  check(): Promise<NotificationPermissionState>
-  request(): Promise<{ granted: boolean }>
-  hasPromptBeenShown?(): boolean
-  markPromptShown?(): void
-}
-
-export const hasNotificationPermissionPromptBeenShown = (): boolean =>
-  safeLocalGet(NOTIFICATION_PERMISSION_PROMPT_SHOWN_KEY) === '1'
-
-export function markNotificationPermissionPromptShown(): void {
-  safeLocalSet(NOTIFICATION_PERMISSION_PROMPT_SHOWN_KEY, '1')
-}
-
-/**
- * Asks for the notification permission once per installation, when it is still undecided.
- * Answers whether notifications are granted; a failing check or request rejects and leaves the marker unwritten.
- */
-export async function runFirstLaunchNotificationPermissionPrompt(
-  options: FirstLaunchPromptOptions,
-): Promise<boolean> {
-  const hasPromptBeenShown = options.hasPromptBeenShown ?? hasNotificationPermissionPromptBeenShown
-  const markPromptShown = options.markPromptShown ?? markNotificationPermissionPromptShown
-  if (hasPromptBeenShown()) return (await options.check()).granted === true
-
-  const checked = await options.check()
-  const status = checked.status || (checked.granted === true ? 'granted' : 'denied')
-  if (status === 'granted') {
-    markPromptShown()
-    return true
-  }
-  let granted = false
-  if (status === 'prompt') granted = (await options.request()).granted === true
-  markPromptShown()
-  return granted
 }
 
 export const useNotificationStore = defineStore('notification', () => {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { syncNativeStatusBar } from '@/native'
+import { isNativePlatform } from '@/native'
 import { THEME_STORAGE_KEY, safeLocalGet, safeLocalSet } from '@/core/storage'
 
 export type ThemeId = 'light' | 'dark'
@@ -116,7 +116,10 @@ export const useThemeStore = defineStore('theme', () => {
       if (value) root.style.setProperty(name, value)
     }
     document.body.classList.toggle(DARK_THEME_CLASS, theme.isDark)
-    void syncNativeStatusBar(theme.isDark)
+    // The status bar's wrapper is fetched only in the shell; it never rejects.
+    if (isNativePlatform()) {
+      void import('@/native/status-bar').then(({ syncNativeStatusBar }) => syncNativeStatusBar(theme.isDark))
+    }
   }
 
   function setTheme(id: string): void {

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { profileApi, type UserProfile } from '@/api/profile'
+import { isRecord } from '@/core/guards'
 import {
   clearAuthStorage,
   getAccessToken,
@@ -48,10 +49,6 @@ function mergeProfile(held: UserInfo | null, profile: Partial<UserProfile>): Use
   }
   merged.guideCompleted = held?.guideCompleted === true || profile.guideCompleted === true
   return merged
-}
-
-function isRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -104,7 +101,8 @@ export const useUserStore = defineStore('user', () => {
     try {
       const parsed: unknown = JSON.parse(json)
       if (!isRecord(parsed)) throw new TypeError('not a user record')
-      userInfo.value = parsed
+      // The record is the one this store wrote; its fields are read as such.
+      userInfo.value = parsed as unknown as UserInfo
       guideCompleted.value = parsed.guideCompleted === true
     } catch (error) {
       console.error('解析用户信息失败', describeError(error))

@@ -25,6 +25,11 @@ export {
   type FinishPullRefreshOptions,
 } from './composables/pull-refresh-timing'
 export { refreshUnreadCountIfLoggedIn } from './composables/refresh-unread'
+export {
+  BILL_CHANGE_SIGNALS,
+  markBillChangeSignals,
+  markBillMutationRefresh,
+} from './composables/bill-change'
 export { generateCacheKey } from './composables/cache-key'
 export { useFormat, type ScreenFormatters } from './composables/use-format'
 export {

@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { nextTick } from 'vue'
+import { loadScreenTexts } from '@/i18n'
 import { decideNavigation, type GuardSession } from './guard'
 import { buildRoutes } from './routes'
 
@@ -16,15 +17,32 @@ function remeasureAfterNavigation(): void {
   })
 }
 
-export function createAppRouter(
-  session: () => GuardSession,
-  options: { history?: RouterHistory; routes?: ReturnType<typeof buildRoutes> } = {},
-): Router {
+export interface AppRouterOptions {
+  history?: RouterHistory
+  routes?: ReturnType<typeof buildRoutes>
+  /** Fetches the texts of the screens behind sign-in; `loadScreenTexts` by default. */
+  loadScreenTexts?: () => Promise<void>
+}
+
+export function createAppRouter(session: () => GuardSession, options: AppRouterOptions = {}): Router {
   const router = createRouter({
     history: options.history ?? createWebHashHistory(),
     routes: options.routes ?? buildRoutes(),
   })
   router.beforeEach((to, from) => decideNavigation(to, from, session()))
+  // The sign-in screens draw from the shared texts; a screen behind sign-in waits for every group, which
+  // is fetched while its own code loads.
+  const loadTexts = options.loadScreenTexts ?? loadScreenTexts
+  let texts: Promise<void> | undefined
+  router.beforeEach((to) => {
+    if (to.meta.requiresAuth) {
+      texts ??= loadTexts().catch((error: unknown) => {
+        texts = undefined
+        console.warn('[i18n] screen texts failed to load', error instanceof Error ? error.message : error)
+      })
+    }
+  })
+  router.beforeResolve(() => texts)
   router.afterEach(() => remeasureAfterNavigation())
   return router
 }

@@ -90,3 +90,44 @@ describe('route guard', () => {
     expect(open).toEqual(['/login', '/register', '/reset-password'])
   })
 })
+
+describe('screen texts', () => {
+  function withTexts(load: () => Promise<void>, state: Partial<GuardSession> = {}) {
+    const session: GuardSession = { isLoggedIn: false, guideCompleted: true, initUser: vi.fn(), ...state }
+    const router = createAppRouter(() => session, {
+      history: createMemoryHistory(),
+      routes: buildRoutes(stubs),
+      loadScreenTexts: load,
+    })
+    return router
+  }
+
+  test('the sign-in screen opens without them; the first screen behind sign-in waits for them once', async () => {
+    let arrive: () => void = () => {}
+    const load = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)))
+    const router = withTexts(load)
+    await router.push('/login')
+    expect(load).not.toHaveBeenCalled()
+
+    const session = { isLoggedIn: true, guideCompleted: true, initUser: vi.fn() }
+    const signedIn = withTexts(load, session)
+    const opening = signedIn.push('/bill/list')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(signedIn.currentRoute.value.path).not.toBe('/bill/list')
+    arrive()
+    await opening
+    expect(signedIn.currentRoute.value.path).toBe('/bill/list')
+    await signedIn.push('/profile')
+    expect(load).toHaveBeenCalledOnce()
+  })
+
+  test('a failed fetch still opens the screen and is tried again on the next one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined)
+    const router = withTexts(load, { isLoggedIn: true })
+    await router.push('/bill/list')
+    expect(router.currentRoute.value.path).toBe('/bill/list')
+    await router.push('/profile')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})

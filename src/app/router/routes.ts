@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { ROUTE_PATHS, type RouteName } from '@/core/links'
+import Login from '@/features/account/Login.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -9,9 +10,10 @@ declare module 'vue-router' {
 
 type Loader = NonNullable<Extract<RouteRecordRaw, { component: unknown }>['component']>
 
-// Each screen is its own chunk, fetched the first time its route opens.
+// Each screen is its own chunk, fetched the first time its route opens; the sign-in screen, the first one
+// of a signed-out start, comes with the app so that it is drawn without waiting for further files.
 const screens: Record<RouteName, Loader> = {
-  login: () => import('@/features/account/Login.vue'),
+  login: Login,
   register: () => import('@/features/account/Register.vue'),
   resetPassword: () => import('@/features/account/ResetPassword.vue'),
   home: () => import('@/features/insight/Home.vue'),

@@ -1,5 +1,6 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type RawAxiosHeaders } from 'axios'
 import { API_BASE_URL } from '@/core/config'
+import { isRecord } from '@/core/guards'
 import { ROUTE_PATHS } from '@/core/links'
 import { t } from '@/i18n'
 import {
@@ -9,7 +10,6 @@ import {
   describeFailure,
   isApiBusinessError,
   isApiHttpError,
-  isRecord,
   nonEmptyText,
   type FailedRequest,
   type HttpFailureKind,

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/guards'
 import { t } from '@/i18n'
 import type { FailureResponse, HttpMethod, RequestFlags } from './types'
 
@@ -106,10 +107,6 @@ export function describeFailure(failure: unknown): FailureSummary {
   }
   if (failure instanceof Error) return { message: failure.message, status: undefined }
   return { message: 'Unknown failure', status: undefined }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function nonEmptyText(value: unknown): string | undefined {

@@ -1,17 +1,7 @@
-import { describeFailure } from '@/core/http'
+import { PUSH_LOG } from './log'
 import { attempt, limited, systemClock, type PushClock } from './timeout'
 
-export const PUSH_LOG = {
-  bindFailed: '[JPush] 设备同步失败，将在恢复时重试',
-  aliasNotBound: '[JPush] 设备已登记，Alias 尚未绑定',
-  unregisterPending: '[JPush] 设备注销待重试',
-  aliasCleanupPending: '[JPush] Alias 清理待重试',
-  taskFailed: '[JPush] 推送状态同步失败',
-  initPending: '[JPush] 初始化待恢复',
-} as const
-
-/** Logged in place of a message when the failure is not an error object. */
-export const UNFINISHED_OPERATION_TEXT = '操作未完成'
+export { PUSH_LOG, UNFINISHED_OPERATION_TEXT, warnPushFailure } from './log'
 
 export const REGISTRATION_ID_NOT_AVAILABLE = 'RegistrationID not available'
 export const REGISTRATION_ID_ATTEMPTS = 12
@@ -64,11 +54,6 @@ export interface PushBindingCoordinator {
   recover(): Promise<void>
   /** The shared initialisation; rejects when it failed or timed out. */
   initialize(): Promise<void>
-}
-
-/** Console warning with the label and the failure's message only. */
-export function warnPushFailure(label: string, failure: unknown): void {
-  console.warn(label, failure instanceof Error ? describeFailure(failure).message : UNFINISHED_OPERATION_TEXT)
 }
 
 const bindingKey = (userId: string, registrationId: string): string => `${userId}:${registrationId}`

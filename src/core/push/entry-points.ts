@@ -1,5 +1,5 @@
 // The composition root binds the real entry points at start-up; until then they do nothing. None rejects.
-import { PUSH_LOG, warnPushFailure } from './coordinator'
+import { PUSH_LOG, warnPushFailure } from './log'
 import type { PushEntryPoints, PushOpenHandler } from './wiring'
 
 let entryPoints: PushEntryPoints | undefined

@@ -1,10 +1,12 @@
 import { computed, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import type { PageQuery, PageResult } from '@/api/types'
 import { describeFailure, showErrorToast, showToast } from '@/core/http'
+import { isRecord } from '@/core/guards'
 import { getCache, removeCache, setCache } from '@/core/storage'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { generateCacheKey } from './cache-key'
+import { failureMessage } from './load-runs'
 import { onUserChange } from './on-user-change'
 import { finishPullRefresh } from './pull-refresh-timing'
 
@@ -76,9 +78,6 @@ export interface UseListReturn<T> {
   resetSearch(): Promise<void>
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 const isAllStatus = (status: ListStatus): boolean => status === undefined || status === null || status === ''
 
 /** The total of a page as a count, or undefined when the reply gives none; null and '' count as 0. */
@@ -89,11 +88,6 @@ function readTotal(total: unknown): number | undefined {
   else if (typeof total === 'string') count = total.trim() === '' ? 0 : Number(total)
   else return undefined
   return Number.isFinite(count) && count >= 0 ? count : undefined
-}
-
-function failureMessage(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : undefined
-  return message || t('common.loadFailed')
 }
 
 function defaultQuery(pageNum: number, pageSize: number, form: ListSearchForm): PageQuery {
@@ -219,7 +213,7 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
       failed = true
       error.value = failure
       console.error('加载列表失败:', describeFailure(failure))
-      if (showErrors) showErrorToast(failureMessage(failure))
+      if (showErrors) showErrorToast(failureMessage(failure, 'common.loadFailed'))
       if (isRefresh && !rowsApplied) {
         // The rows of before are still shown: keep the page counter in step with them.
         const empty = list.value.length === 0

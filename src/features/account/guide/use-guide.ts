@@ -3,7 +3,7 @@ import { useRoute, useRouter } from 'vue-router'
 import { authApi } from '@/api/auth'
 import { describeFailure } from '@/core/http'
 import { useUserStore } from '@/stores/user'
-import { replaceAuthHistoryEntry } from '../sign-in/redirect'
+import { replaceAuthHistoryEntry } from '@/core/navigation'
 import { resolveExploreTarget } from './explore-target'
 import { clearGuideProgress } from './guide-steps'
 

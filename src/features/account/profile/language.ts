@@ -3,10 +3,15 @@ import { getLocale, isSupportedLocale, setLocale, t } from '@/i18n'
 
 /**
  * Switches to the chosen language; the current one, or a code the app does not speak, changes nothing.
- * The toast waits for the next frame, so it is looked up in the new language.
+ * The toast waits for the switch and the next frame, so it is looked up in the new language.
  */
-export function chooseLanguage(value: string): void {
+export async function chooseLanguage(value: string): Promise<void> {
   if (!isSupportedLocale(value) || value === getLocale()) return
-  setLocale(value)
+  try {
+    await setLocale(value)
+  } catch (error) {
+    console.warn('[i18n] could not load the language', error instanceof Error ? error.message : String(error))
+    return
+  }
   requestAnimationFrame(() => showToast(t('lang.switched')))
 }

@@ -120,7 +120,11 @@ describe('changing the password', () => {
     expect(bodies('sendEmailVerificationCode')).toEqual([
       expect.objectContaining({ email: 'demo@example.com', purpose: 'change_password' }),
     ])
-    expect(screen.wrapper.find('.email-help').exists()).toBe(true)
+    // The help is fetched once the code went out.
+    await vi.waitFor(async () => {
+      await screen.settle()
+      expect(screen.wrapper.find('.email-help').exists()).toBe(true)
+    })
     expect(screen.wrapper.get('.auth-code-button').text()).toMatch(/^\d+s$/)
 
     const user = useUserStore()

@@ -7,6 +7,7 @@ import type {
   VerificationProof,
   VerificationPurpose,
 } from '@/api/auth'
+import { isRecord } from '@/core/guards'
 
 export type AuthVerificationPhase = 'idle' | 'checking' | 'verified' | 'sending'
 
@@ -78,9 +79,6 @@ export const SEND_UNKNOWN_MESSAGE = '发送结果尚未确认，请先查看邮�
 
 /** Wait after a limit answer that names none. */
 export const DEFAULT_LIMIT_SECONDS = 60
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A finite number of seconds from a number or a numeric text; anything else counts as absent. */
 function seconds(value: unknown): number | undefined {

@@ -1,4 +1,4 @@
-import { i18n } from '@/i18n'
+import { i18n, readTextList, renderLeaf } from '@/i18n'
 
 export interface EmailVerificationHelpContent {
   steps: string[]
@@ -30,14 +30,6 @@ export function getDomain(email: string): string | null {
   return domain.toLowerCase()
 }
 
-function renderLeaf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'function' || (typeof value === 'object' && value !== null && 'type' in value)) {
-    return i18n.global.rt(value as Parameters<typeof i18n.global.rt>[0])
-  }
-  return undefined
-}
-
 /** The tip of a mail domain; the table nests one level per domain label. */
 function providerTip(domain: string): string | undefined {
   let node: unknown = i18n.global.tm(PROVIDERS_KEY)
@@ -48,14 +40,8 @@ function providerTip(domain: string): string | undefined {
   return renderLeaf(node)
 }
 
-function readSteps(): string[] {
-  const steps: unknown = i18n.global.tm(STEPS_KEY)
-  if (!Array.isArray(steps)) return []
-  return steps.map(renderLeaf).filter((step): step is string => step !== undefined)
-}
-
 export function getEmailVerificationHelpContent(email?: string): EmailVerificationHelpContent {
-  const steps = readSteps()
+  const steps = readTextList(STEPS_KEY)
   const trimmed = email?.trim() ?? ''
   if (!trimmed) return { steps }
   const domain = getDomain(trimmed)

@@ -1,5 +1,5 @@
 import { isSafeAppPath } from '@/core/links'
-import type { Router, RouteLocationRaw } from 'vue-router'
+import type { RouteLocationRaw } from 'vue-router'
 
 /** Where a sign-in leads: the `redirect` query when it is one in-app path, otherwise home. */
 export function loginRedirectTarget(redirect: unknown): string {
@@ -9,9 +9,4 @@ export function loginRedirectTarget(redirect: unknown): string {
 /** The place after a sign-in: the wanted page, or the guide first while it is unfinished. */
 export function afterSignInLocation(target: string, guideCompleted: boolean): RouteLocationRaw {
   return guideCompleted ? target : { path: '/guide', query: { redirect: target } }
-}
-
-/** Navigates so that going back does not return to the screen that was left. */
-export async function replaceAuthHistoryEntry(router: Router, target: RouteLocationRaw): Promise<void> {
-  await router.replace(target)
 }

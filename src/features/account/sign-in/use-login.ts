@@ -20,7 +20,8 @@ import {
   type CaptchaImage,
   type EmailCodeSending,
 } from '../security'
-import { afterSignInLocation, loginRedirectTarget, replaceAuthHistoryEntry } from './redirect'
+import { replaceAuthHistoryEntry } from '@/core/navigation'
+import { afterSignInLocation, loginRedirectTarget } from './redirect'
 import { getSavedLoginUsername, purgeLegacyPasswordStorage, saveLoginUsername } from './saved-username'
 import { readLoginResult, startSession } from './session'
 import { failWith } from './check-failure'

@@ -1,4 +1,5 @@
 import type { BillBase, BillDetail } from '@/api/bill'
+import { isAbsent } from '@/core/guards'
 import {
   YMD_RE,
   addMonthsYmd,
@@ -57,8 +58,6 @@ export function dayOfMonth(value: unknown): number | undefined {
   const ymd = toYmd(value)
   return ymd ? Number(ymd.slice(8, 10)) : undefined
 }
-
-const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined
 
 /** A value a number box counts as filled in: neither empty nor 0. */
 export function isFilled(value: unknown): boolean {

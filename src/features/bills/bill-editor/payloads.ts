@@ -5,12 +5,11 @@ import type {
   CalculatePlanResult,
   ReverseCalculateRateRequest,
 } from '@/api/bill'
+import { isAbsent } from '@/core/guards'
 import { parseFiniteNumber, type BillForm, type LoanInputMode } from '../rules'
 import { isFilled, numberOrZero, toYmd, type PlanRow } from './form-model'
 
 const isNone = (value: unknown): boolean => value === null || value === undefined || value === ''
-const isAbsent = (value: unknown): boolean => value === null || value === undefined
-
 /** A code text as the number the service takes; nothing for an empty code. */
 const code = (value: string): number | undefined => (value === '' ? undefined : Number(value))
 

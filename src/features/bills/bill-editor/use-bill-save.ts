@@ -3,9 +3,10 @@ import { authApi } from '@/api/auth'
 import { createBillWithDetails, deleteBill, updateBillWithDetails } from '@/api/bill'
 import { describeFailure } from '@/core/http'
 import { t } from '@/i18n'
-import { markBillMutationRefresh } from '@/stores/bill-mutation'
+import { markBillChangeSignals, markBillMutationRefresh } from '@/ui'
 import type { useUserStore } from '@/stores/user'
-import { replaceAuthHistoryEntry } from '@/features/account/sign-in/redirect'
+import { replaceAuthHistoryEntry } from '@/core/navigation'
+import { isAbsent } from '@/core/guards'
 import { clearBillAddDraft } from '../rules'
 import { askChoice, askDeleteBill, bottomToast, errorToast } from './editor-ui'
 import type { EditorState } from './editor-state'
@@ -14,7 +15,6 @@ import { buildBillWithDetails } from './payloads'
 import type { BillFormApi } from './use-bill-form'
 import type { PlanCalculation } from './use-plan-calculation'
 import type { BillValidation } from './use-bill-validation'
-import { markBillChangeSignals } from './use-period-marking'
 
 export const BILL_LIST_PATH = '/bill/list'
 
@@ -33,8 +33,6 @@ interface SaveDeps {
   router: Router
   user: ReturnType<typeof useUserStore>
 }
-
-const isAbsent = (value: unknown): boolean => value === null || value === undefined
 
 export function useBillSave(
   state: EditorState,

@@ -1,23 +1,12 @@
 import { computed, nextTick, type ComputedRef } from 'vue'
 import { markOverdue, markRepaid } from '@/api/bill'
 import { describeFailure } from '@/core/http'
-import { markSmartRefresh, type SmartRefreshSignalName } from '@/core/signals'
 import { t } from '@/i18n'
-import { markBillMutationRefresh } from '@/stores/bill-mutation'
+import { markBillChangeSignals, markBillMutationRefresh } from '@/ui'
 import { askChoice, bottomToast, errorToast } from './editor-ui'
 import type { EditorState } from './editor-state'
 import type { PlanRow } from './form-model'
 import { canMarkOverdue, canMarkRepaid, findReminderRow, isSavedRow } from './plan-display'
-
-/** The screens that show bills, marked after a period was paid and after every save. */
-export const BILL_CHANGE_SIGNALS: readonly SmartRefreshSignalName[] = [
-  'bill-list',
-  'bill-statistics',
-  'home',
-  'repayment-analysis',
-]
-
-export const markBillChangeSignals = (): void => BILL_CHANGE_SIGNALS.forEach((name) => markSmartRefresh(name))
 
 export interface PeriodActions {
   /** The line shows an actions area at all. */

@@ -2,6 +2,7 @@ import { computed, watch, type ComputedRef } from 'vue'
 import { calculateRepaymentPlan, reverseCalculateRate } from '@/api/bill'
 import { describeFailure } from '@/core/http'
 import { t } from '@/i18n'
+import { isAbsent } from '@/core/guards'
 import { AUTOCALC_DEBOUNCE_MS, RATE_MAX_DECIMALS, formatDecimalForInput, parseFiniteNumber } from '../rules'
 import { AUTO_CALCULATE_TOAST_MS, bottomToast, errorToast } from './editor-ui'
 import type { EditorState } from './editor-state'
@@ -38,8 +39,6 @@ export interface PlanCalculation {
    */
   calculateForCurrentFigures(options?: CalculateOptions): Promise<boolean>
 }
-
-const isAbsent = (value: unknown): boolean => value === null || value === undefined
 
 export function usePlanCalculation(state: EditorState, validation: BillValidation): PlanCalculation {
   const { form } = state

@@ -2,8 +2,8 @@ import type { ComputedRef, Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { deleteBill, listBills } from '@/api/bill'
 import { buildBillEditPath, ROUTE_PATHS } from '@/core/links'
-import { markBillMutationRefresh } from '@/stores/bill-mutation'
 import {
+  markBillMutationRefresh,
   useFormat,
   useRecordList,
   type ListScrollSource,

@@ -1,4 +1,5 @@
 import { safeSessionGet, safeSessionRemove, safeSessionSet } from '@/core/storage'
+import { isRecord } from '@/core/guards'
 import { newPlatformRecord, type PlatformFormRecord } from './platform-record'
 
 /** Per-launch storage of the platform form's unsaved input, so a reload or a sign-out loses nothing. */
@@ -14,9 +15,6 @@ export interface PlatformFormDraft {
   record: PlatformFormRecord
   datePickerValue: string[]
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isNumberField = (value: unknown): value is number | '' =>
   value === '' || (typeof value === 'number' && Number.isFinite(value))

@@ -6,6 +6,7 @@ import {
   type CalculatePlanRequest,
   type ReverseCalculateRateRequest,
 } from '@/api/bill'
+import { isAbsent } from '@/core/guards'
 import {
   QUICK_DEFAULT_BILL_TYPE,
   QUICK_DEFAULT_INTEREST_CALC_TYPE,
@@ -118,8 +119,6 @@ export function assertQuickBillNumericInput(input: QuickBillInput): void {
     throw new QuickBillValidationError('ZERO_RATE_PAYMENT_TOO_LOW')
   }
 }
-
-const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined
 
 /**
  * A rate from the service, rounded to the editor's four decimals so a quick bill can later be saved in

@@ -15,9 +15,9 @@ import { authApi } from '@/api/auth'
 import { createBillWithDetails } from '@/api/bill'
 import { describeFailure, showErrorToast, showToast } from '@/core/http'
 import { ROUTE_PATHS } from '@/core/links'
-import { markSmartRefresh } from '@/core/signals'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
+import { markBillChangeSignals } from '@/ui'
 import {
   clearQuickBillDraft,
   dayFromYmd,
@@ -319,10 +319,7 @@ export function useQuickBill(): QuickBill {
       resetPreview()
       draftNotice.value = false
       showToast(t('BillAdd.toast.createSuccess'))
-      markSmartRefresh('bill-list')
-      markSmartRefresh('bill-statistics')
-      markSmartRefresh('home')
-      markSmartRefresh('repayment-analysis')
+      markBillChangeSignals()
       if (route.query.from === 'guide') await completeGuide()
       await router.replace(ROUTE_PATHS.home)
     } catch (failure) {

@@ -5,6 +5,7 @@ import {
   safeSessionRemove,
   safeSessionSet,
 } from '@/core/storage'
+import { isRecord } from '@/core/guards'
 import { BILL_TYPE, INTEREST_CALC_TYPE } from './codes'
 import { parseFiniteNumber, trimText } from './numbers'
 
@@ -71,9 +72,6 @@ export interface QuickBillDraft {
 export const DRAFT_STORAGE_KEY = BILL_ADD_DRAFT_KEY
 /** Age limit of every draft and hand-off entry: 7 days; an entry exactly that old still counts. */
 export const MAX_AGE = 7 * 24 * 60 * 60 * 1000
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function parseEntry(raw: string | null): Record<string, unknown> | undefined {
   if (raw === null) return undefined

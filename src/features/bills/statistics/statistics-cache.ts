@@ -1,5 +1,6 @@
 import type { BillStatisticsRequest, BillStatisticsSummary } from '@/api/bill'
 import { billStatisticsCacheKey, getCache, setCache } from '@/core/storage'
+import { isRecord } from '@/core/guards'
 
 /** What is cached per range; only `statisticsData` is read back. */
 export interface BillStatisticsCacheEntry {
@@ -8,9 +9,6 @@ export interface BillStatisticsCacheEntry {
   /** Milliseconds since the epoch when written. */
   timestamp: number
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The cached summary of a range, or nothing. */
 export function readStatisticsCache(startTime: string, endTime: string): BillStatisticsSummary | undefined {

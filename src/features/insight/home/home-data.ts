@@ -7,6 +7,7 @@ import type {
   HomeSummaryData,
   IncomeExceedRepayment,
 } from '@/api/home'
+import { isRecord } from '@/core/guards'
 
 /** Month details per page. */
 export const PAGE_SIZE = 50
@@ -42,9 +43,6 @@ export const toFiniteNumber = (value: unknown): number => {
   const number = Number(value)
   return value === null || value === undefined || !Number.isFinite(number) ? 0 : number
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function toHomeData(summary: HomeOverviewSummary | null | undefined): HomeData {
   const source = isRecord(summary) ? summary : ({} as Partial<HomeOverviewSummary>)

@@ -144,7 +144,10 @@ describe('interest popup rows', () => {
     }))
     vi.resetModules()
     const { default: HomeInterestDetails } = await import('./HomeInterestDetails.vue')
-    const { i18n: appI18n } = await import('@/i18n')
+    const { i18n: appI18n, loadLocaleMessages, loadScreenTexts } = await import('@/i18n')
+    // A fresh catalogue module holds only the shared texts until the screens' texts are fetched.
+    await loadScreenTexts()
+    await loadLocaleMessages('en-US')
     appI18n.global.locale.value = 'en-US'
     const { createMemoryHistory, createRouter } = await import('vue-router')
     const router = createRouter({

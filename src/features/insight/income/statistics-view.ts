@@ -5,6 +5,7 @@ import {
   type StatisticsDateRange,
 } from '@/core/format/statistics-range'
 import { incomeStatisticsCacheKey } from '@/core/storage'
+import { isRecord } from '@/core/guards'
 import type { RangeResult } from '@/ui'
 
 type Translate = (key: string, params?: Record<string, unknown>) => string
@@ -35,9 +36,6 @@ export function rangeSummary({ startTime, endTime }: StatisticsDateRange, t: Tra
   if (endTime) return t('IncomeStatistics.filterRange.to', { end: endTime })
   return ''
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The summary a cache entry holds, when it is one. */
 export function cachedSummary(value: unknown): IncomeStatisticsSummary | undefined {

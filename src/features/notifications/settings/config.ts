@@ -4,6 +4,7 @@ import type {
   NotificationPresetType,
   SmartRecommendation,
 } from '@/api/notification'
+import { isAbsent } from '@/core/guards'
 
 export type { NotificationChannel, NotificationConfig, NotificationPresetType, SmartRecommendation }
 
@@ -56,8 +57,6 @@ const COMPARED_FIELDS = [
   'quietModeEndTime',
   'presetType',
 ] as const
-
-export const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined
 
 /** `value` bounded to `min`..`max`, not rounded. */
 export const clampToRange = (value: number, min: number, max: number): number =>

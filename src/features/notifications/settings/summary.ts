@@ -1,6 +1,7 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { t as translate } from '@/i18n'
+import { isAbsent } from '@/core/guards'
 import {
   BILL_REMINDER_DAYS_MAX,
   BILL_REMINDER_DAYS_MIN,
@@ -9,7 +10,6 @@ import {
   BILL_REMINDER_INTERVAL_HOURS_MIN,
   clampToRange,
   DUE_DAY_REMINDER_TIME_DEFAULT,
-  isAbsent,
   QUIET_END_DEFAULT,
   QUIET_START_DEFAULT,
   type NotificationConfig,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { readSignals } from '@/core/signals'
-import { markBillMutationRefresh } from './bill-mutation'
-import { useUserStore } from './user'
+import { useUserStore } from '@/stores/user'
+import { markBillChangeSignals, markBillMutationRefresh } from './bill-change'
 
 vi.mock('@/api/profile', () => ({ profileApi: { getProfile: vi.fn() } }))
 
@@ -33,6 +33,13 @@ describe('after a bill change', () => {
     })
     expect(user.homeRefreshTrigger).toBe(NOW)
     expect(user.dataRefreshTrigger).toBe(0)
+  })
+
+  test('a save marks the same screens and leaves the home stamp alone', () => {
+    setActivePinia(createPinia())
+    markBillChangeSignals()
+    expect(Object.keys(readSignals())).toEqual(['bill-list', 'bill-statistics', 'home', 'repayment-analysis'])
+    expect(useUserStore().homeRefreshTrigger).toBe(0)
   })
 
   test('without an active store the signals are still marked', () => {
