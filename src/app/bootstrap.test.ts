@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetCredentialsForTests } from '@/native/credential-store'
-import { createFakeShell, type FakeShell } from '@/native/fakes'
+import { createFakeShell, type FakeShell } from '@/native/plugins.fixture'
 import { resetSplashForTests } from '@/app/shell'
-import { createFakeJPush } from '@/native/jpush-fake'
-import { createFakeKeychain } from '@/core/session/fake-keychain'
+import { createFakeJPush } from '@/native/jpush.fixture'
+import { createFakeKeychain } from '@/core/session/keychain.fixture'
 
 vi.mock('@/api/notification', () => ({
   getUnreadCount: vi.fn(async () => ({ code: 200, msg: '', data: { count: 2 } })),

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { loadCredentials, readCredential, resetCredentialsForTests } from '@/native/credential-store'
 import { profileApi } from '@/api/profile'
 import { SESSION_CREDENTIAL_KEYS, setRefreshToken } from '@/core/session'
-import { createFakeKeychain, settle, type FakeKeychain } from '@/core/session/fake-keychain'
+import { createFakeKeychain, settle, type FakeKeychain } from '@/core/session/keychain.fixture'
 import { getCache, setCache } from '@/core/storage'
 import { useUserStore, type UserInfo } from './user'
 

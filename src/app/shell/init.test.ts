@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createFakeShell, type FakeShell } from '@/native/fakes'
+import { createFakeShell, type FakeShell } from '@/native/plugins.fixture'
 import type { PlatformName } from '@/native'
 import { initNativeShell, type NativeShellDeps, type StopNativeShell } from './init'
-import { createTestRouter } from './test-router'
+import { createTestRouter } from './router.fixture'
 
 interface UserState {
   isLoggedIn: boolean

@@ -12,7 +12,7 @@ import {
   envelope,
   httpStatus,
   type FakeReply,
-} from './test-backend'
+} from './backend.fixture'
 import { showErrorToast } from './toast'
 
 vi.mock('./toast', () => ({ showToast: vi.fn(), showErrorToast: vi.fn() }))

@@ -5,12 +5,12 @@ import type { CalculatePlanRequest } from '@/api/bill'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { DRAFT_STORAGE_KEY, saveQuickBillDraft, writeBillAddDraft } from '../rules'
-import { heldReply } from './editor-fakes'
-import { mountEditor, planRows, storedBill, type MountedEditor } from './editor-test-kit'
+import { heldReply } from './editor-fakes.fixture'
+import { mountEditor, planRows, storedBill, type MountedEditor } from './editor-kit.fixture'
 import type { BillEditor } from './use-bill-editor'
 
 const fakes = await vi.hoisted(async () => {
-  const { createFakeService, createFakeUi } = await import('./editor-fakes')
+  const { createFakeService, createFakeUi } = await import('./editor-fakes.fixture')
   return { http: createFakeService(), ui: createFakeUi(), captured: {} as { editor?: BillEditor } }
 })
 const { http, ui, captured } = fakes
