@@ -200,6 +200,8 @@ export function createFakeBackend(options: FakeBackendOptions = {}) {
     sent: (route: string): unknown[] => calls.filter((c) => routeOf(c) === route).map((c) => c.body),
     count: (route: string): number => calls.filter((c) => routeOf(c) === route).length,
     paths: () => seen.map((r) => `${r.method} ${r.url}`),
+    /** The routes or call names called through `service` and `api`, in order. */
+    routes: (): string[] => calls.map(routeOf),
     reset() {
       routes.clear()
       standing.clear()

@@ -1,63 +1,7 @@
-// Test-only fakes for the bill editor: a service that answers only named routes and a stand-in for the
-// editor's toasts and dialogs. Kept free of app imports so that module mocks can load it early.
+// Test support for the bill editor: a stand-in for its toasts and dialogs (the service is the shared fake
+// backend). Kept free of app imports so that module mocks can load it early.
 import { vi } from 'vitest'
 import type { ChoiceDialog } from './editor-ui'
-
-export interface SeenCall {
-  route: string
-  body: unknown
-}
-
-type Handler = (body: unknown, route: string) => unknown
-
-/**
- * A service that answers only the routes a test named ("POST /bill/calculatePlan"). Each handler answers
- * once, the last one of a route every time after; anything else is kept in `unexpected` and rejects.
- */
-export function createFakeService() {
-  const routes = new Map<string, Handler[]>()
-  const calls: SeenCall[] = []
-  const unexpected: string[] = []
-
-  function handle(method: string, url: string, body?: unknown): Promise<unknown> {
-    const route = `${method} ${url}`
-    calls.push({ route, body })
-    const queue = routes.get(route)
-    const handler = queue && (queue.length > 1 ? queue.shift() : queue[0])
-    if (!handler) {
-      unexpected.push(route)
-      return Promise.reject(new Error(`unexpected request ${route}`))
-    }
-    return Promise.resolve()
-      .then(() => handler(body, route))
-      .then((data) => ({ code: 200, msg: 'ok', data }))
-  }
-
-  return {
-    service: {
-      get: (url: string) => handle('GET', url),
-      delete: (url: string) => handle('DELETE', url),
-      post: (url: string, body?: unknown) => handle('POST', url, body),
-      put: (url: string, body?: unknown) => handle('PUT', url, body),
-    },
-    calls,
-    unexpected,
-    on(route: string, ...handlers: Handler[]) {
-      routes.set(route, [...(routes.get(route) ?? []), ...handlers])
-    },
-    /** The bodies sent to one route, in order. */
-    sent(route: string): unknown[] {
-      return calls.filter((call) => call.route === route).map((call) => call.body)
-    },
-    reset() {
-      routes.clear()
-      calls.length = 0
-      unexpected.length = 0
-    },
-  }
-}
-
-export type FakeService = ReturnType<typeof createFakeService>
 
 /** A reply the test settles later. */
 export function heldReply<T = unknown>() {
