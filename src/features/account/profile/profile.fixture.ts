@@ -1,4 +1,4 @@
-// Test-only: service fakes that answer only what a test queued, and a kept-alive screen mount.
+// Test support: call functions answering from the shared fake backend, and a kept-alive screen mount.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, type Component } from 'vue'
