@@ -1,6 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { Router } from 'vue-router'
+import { createLogger } from '@/core/log'
 import { bindNativeLocaleSync, getLocale, i18n, loadStartLocales } from '@/i18n'
 import { isNativePlatform, loadCredentials, syncNativeAppLocale } from '@/native'
 import {
@@ -25,6 +26,9 @@ import { createAppRouter } from './router'
 import { applyShellMarkerClasses } from './shell/markers'
 import App from './App.vue'
 
+const log = createLogger('NativeShell')
+const appLog = createLogger('App')
+
 export interface StartedApp {
   app: VueApp
   router: Router
@@ -48,6 +52,7 @@ export async function bootstrap(mountTarget: string | Element = '#app'): Promise
   applyShellMarkerClasses()
 
   const app = createApp(App)
+  app.config.errorHandler = (error, _instance, info) => appLog.error(`unhandled error (${info})`, error)
   app.use(pinia)
   app.use(i18n)
   app.use(router)
@@ -92,7 +97,7 @@ export async function bootstrap(mountTarget: string | Element = '#app'): Promise
           fetchUnreadCount: () => unread.fetchUnreadCount(),
         }),
       )
-      .catch((error: unknown) => console.warn('[NativeShell] 原生初始化中断:', error))
+      .catch((error: unknown) => log.warn('原生初始化中断:', error))
   }
 
   return { app, router }

@@ -22,12 +22,14 @@ function statusOf(failure: object): number | undefined {
 
 export function describeFailure(failure: unknown): FailureSummary {
   if (typeof failure === 'string') return { message: redact(failure), status: undefined }
-  if (typeof failure !== 'object' || failure === null) return { message: 'Unknown failure', status: undefined }
+  if (typeof failure !== 'object' || failure === null)
+    return { message: 'Unknown failure', status: undefined }
   // A JSON parse failure quotes the text it was parsing, so only its name is kept.
   if (failure instanceof SyntaxError) return { message: failure.name, status: undefined }
   // DOMException is not always an Error (jsdom, some web views), but it has a message.
   const message = (failure as { message?: unknown }).message
-  if (typeof message === 'string' && message !== '') return { message: redact(message), status: statusOf(failure) }
+  if (typeof message === 'string' && message !== '')
+    return { message: redact(message), status: statusOf(failure) }
   if (failure instanceof Error) return { message: failure.name, status: statusOf(failure) }
   return { message: 'Unknown failure', status: undefined }
 }

@@ -24,14 +24,19 @@ describe('describeFailure', () => {
     [{ token: 'abc' }, { message: 'Unknown failure', status: undefined }],
     [new SyntaxError('Unexpected token s in {"secret":1}'), { message: 'SyntaxError', status: undefined }],
     [new RangeError(''), { message: 'RangeError', status: undefined }],
-    [new DOMException('quota exceeded', 'QuotaExceededError'), { message: 'quota exceeded', status: undefined }],
+    [
+      new DOMException('quota exceeded', 'QuotaExceededError'),
+      { message: 'quota exceeded', status: undefined },
+    ],
     [42, { message: 'Unknown failure', status: undefined }],
   ])('a failure is logged as its message and status only (%#)', (failure, summary) => {
     expect(describeFailure(failure)).toEqual(summary)
   })
 
   test('a plain error with a reply gives its status as text', () => {
-    const failure = Object.assign(new Error('Server error'), { response: { status: 500, data: { msg: 'x' } } })
+    const failure = Object.assign(new Error('Server error'), {
+      response: { status: 500, data: { msg: 'x' } },
+    })
     expect(failureText(failure)).toBe('Server error (HTTP 500)')
     expect(failureText(new Error('offline'))).toBe('offline')
   })
@@ -46,7 +51,11 @@ describe('log lines', () => {
   test.each([
     ['a bearer header on the failure', [secretFailure], ['acc-token-1', 'hunter2', 'refresh-1']],
     ['a bearer token in the text', ['Bearer acc-token-2 refused'], ['acc-token-2']],
-    ['an address with its query', ['https://api.example/auth/refresh?refreshToken=rt-9&x=1'], ['rt-9', 'x=1']],
+    [
+      'an address with its query',
+      ['https://api.example/auth/refresh?refreshToken=rt-9&x=1'],
+      ['rt-9', 'x=1'],
+    ],
     ['a path with its query', [new Error('GET /user/info?email=a@b.example failed')], ['a@b.example']],
     ['a reply body', [{ data: { email: 'a@b.example' }, status: 200 }], ['a@b.example']],
     ['a record', [{ userId: 'u-77', amount: 1200 }], ['u-77', '1200']],
