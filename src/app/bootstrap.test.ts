@@ -98,6 +98,21 @@ describe('start-up', () => {
     expect(push.setupPushAfterLogin).not.toHaveBeenCalled()
   })
 
+  test('an error escaping a screen is logged as its message and status, never with its request', async () => {
+    shell = createFakeShell('web')
+    const { app } = await start()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const failure = Object.assign(new Error('render broke'), {
+      config: { headers: { Authorization: 'Bearer access-secret' }, url: '/user/info?email=a@b.example' },
+    })
+    app.config.errorHandler?.(failure, null, 'render function')
+    expect(error).toHaveBeenCalledWith('[App] unhandled error (render function)', {
+      message: 'render broke',
+      status: undefined,
+    })
+    expect(JSON.stringify(error.mock.calls)).not.toMatch(/access-secret|a@b\.example/)
+  })
+
   test.each([
     ['android', 'bootSplash.hide', 'native-android'],
     ['ios', 'splash.hide 200', undefined],

@@ -6,11 +6,13 @@ export interface FailureSummary {
 
 const BEARER = /\bBearer\s+[^\s,;"']+/gi
 // An address keeps its path; the query and fragment may carry tokens or personal data.
-const ADDRESS_QUERY = /((?:\b[a-z][a-z0-9+.-]*:\/\/|(?:^|(?<=[\s("'=]))\/)[^\s?#"')]*)[?#][^\s"')]*/gi
+// No lookbehind: older iOS web views reject it when the module is parsed.
+const URL_QUERY = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"')]*)[?#][^\s"')]*/gi
+const PATH_QUERY = /(^|[\s("'=])(\/[^\s?#"')]*)[?#][^\s"')]*/g
 
 /** The text without bearer tokens and without the queries of the addresses it quotes. */
 export function redact(text: string): string {
-  return text.replace(BEARER, 'Bearer [redacted]').replace(ADDRESS_QUERY, '$1')
+  return text.replace(BEARER, 'Bearer [redacted]').replace(URL_QUERY, '$1').replace(PATH_QUERY, '$1$2')
 }
 
 function statusOf(failure: object): number | undefined {
