@@ -113,6 +113,20 @@ describe('start-up', () => {
     expect(JSON.stringify(error.mock.calls)).not.toMatch(/access-secret|a@b\.example/)
   })
 
+  test('a native failure is logged through the app logger, as its message and status', async () => {
+    shell = createFakeShell('web')
+    await start()
+    const { nativeWarn } = await import('@/native/log')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const failure = Object.assign(new Error('denied'), { headers: { Authorization: 'Bearer access-secret' } })
+    nativeWarn('[Credentials] write failed', 'token', failure)
+    expect(warn).toHaveBeenCalledWith('[Credentials] write failed', 'token', {
+      message: 'denied',
+      status: undefined,
+    })
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('access-secret')
+  })
+
   test.each([
     ['android', 'bootSplash.hide', 'native-android'],
     ['ios', 'splash.hide 200', undefined],

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createLogger } from '@/core/log'
 import { bindNativeLocaleSync, getLocale, i18n, loadStartLocales } from '@/i18n'
-import { isNativePlatform, loadCredentials, syncNativeAppLocale } from '@/native'
+import { bindNativeLog, isNativePlatform, loadCredentials, syncNativeAppLocale } from '@/native'
 import {
   SESSION_CREDENTIAL_KEYS,
   getRefreshToken,
@@ -36,6 +36,7 @@ export interface StartedApp {
 
 /** Start-up in its fixed order; resolves once the app is mounted (the native start-up runs on). */
 export async function bootstrap(mountTarget: string | Element = '#app'): Promise<StartedApp> {
+  bindNativeLog(createLogger().warn)
   // Synchronous session reads below come from this mirror of the protected store; the first screen's
   // texts arrive meanwhile, and the push binding's code, which only the native shell runs.
   const [appPush] = await Promise.all([
