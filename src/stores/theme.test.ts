@@ -12,6 +12,7 @@ const VARIABLES: Array<[name: string, light: string, dark: string]> = [
   ['--glass-border', 'rgba(0, 0, 0, 0.1)', 'rgba(84, 84, 88, 0.35)'],
   ['--glass-border-hover', 'rgba(60, 60, 67, 0.20)', 'rgba(120, 120, 128, 0.45)'],
   ['--glass-bg-overlay', 'rgba(255, 255, 255, 0.85)', 'rgba(22, 22, 24, 0.90)'],
+  ['--sheet-bg', '#FFFFFF', '#1C1C1E'],
   [
     '--glass-shadow',
     '0 2px 8px rgba(0, 0, 0, 0.06), 0 8px 24px rgba(0, 0, 0, 0.08)',
@@ -120,7 +121,7 @@ describe('switching the theme', () => {
     ['dark', 2, true, 'DARK'],
     ['light', 1, false, 'LIGHT'],
   ] as const)(
-    'to %s replaces all 27 variables, the page class and the status bar',
+    'to %s replaces all 28 variables, the page class and the status bar',
     async (id, column, dark, style) => {
       localStorage.setItem('themeId', id === 'dark' ? 'light' : 'dark')
       const theme = await start()
