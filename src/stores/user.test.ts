@@ -234,7 +234,7 @@ describe('fetchUserInfo', () => {
   })
 
   test('signed out it asks nothing and logs why', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {})
     const user = await startApp()
     await user.fetchUserInfo(true)
     expect(getProfile).not.toHaveBeenCalled()

@@ -148,7 +148,10 @@ describe('native start-up', () => {
     }
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(run()).resolves.toBeUndefined()
-    expect(warn).toHaveBeenCalledWith('[NativeShell] 原生初始化中断:', expect.any(Error))
+    expect(warn).toHaveBeenCalledWith('[NativeShell] 原生初始化中断:', {
+      message: 'push plugin missing',
+      status: undefined,
+    })
     expect(calls).not.toContain('push.listeners')
     expect(calls).not.toContain('app.stateChange')
     expect(calls).not.toContain('unread.fetch')
