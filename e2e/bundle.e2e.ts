@@ -13,6 +13,7 @@ const dist = process.env.E2E_DIST ?? 'dist'
 const ENTRY_BUDGET = 131_000
 const SIGN_IN_BUDGET = 135_000
 const FORBIDDEN_ON_SIGN_IN = /^node_modules\/(echarts|zrender|lottie-web)\//
+const TEST_SUPPORT = /^(src|local-service)\/(.*\/)?([^/]+\.(fixture|test)\.ts$|test-support\/|test-kit\.ts$)/
 
 const gzipBytes = (file: string): number => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
 const entryFile = (): string => {
@@ -78,6 +79,13 @@ describe('production build', () => {
     const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href)
     assert.ok(icon, 'the page names its icon')
     assert.equal((await fetch(icon)).headers.get('content-type'), 'image/svg+xml')
+  })
+
+  test('no test support is shipped', () => {
+    const shipped = Object.values(chunkModules())
+      .flat()
+      .filter((id) => TEST_SUPPORT.test(id))
+    assert.deepEqual(shipped, [])
   })
 
   test('no devtools plugin code is shipped', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import {
   ATTESTATION_REJECTED,
   CAPTCHA_REJECTED,
@@ -9,11 +9,10 @@ import {
   consumeVerificationToken,
   verifyEmailCode,
 } from './routes/auth-security.ts'
-import { createStandInServer, type StandInServer } from './server.ts'
 import { handleTestControl } from './test-controls.ts'
+import { API, useStandIn } from './test-kit.ts'
 
 const START = Date.UTC(2025, 0, 1)
-const API = '/repayment/api'
 const INSTALL = 'inst-1'
 const EMAIL = 'New.User@Example.com'
 
@@ -23,26 +22,16 @@ interface Call<T = Record<string, unknown>> {
 }
 
 let clock = START
-let standIn: StandInServer
 
-beforeAll(async () => {
-  standIn = await createStandInServer({
-    port: 0,
-    app: { mode: 'none' },
-    testControls: true,
-    now: () => clock,
-  })
-})
-afterAll(() => standIn.close())
-
-beforeEach(async () => {
+beforeEach(() => {
   clock = START
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  await control('reset')
 })
 
+const kit = useStandIn(() => clock, { signIn: false })
+
 async function api<T = Record<string, unknown>>(path: string, body?: unknown): Promise<Call<T>> {
-  const res = await fetch(`${standIn.url}${API}${path}`, {
+  const res = await fetch(`${kit.server.url}${API}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -54,7 +43,7 @@ async function control(
   name: string,
   body?: unknown,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(`${standIn.url}/__test__/${name}`, {
+  const res = await fetch(`${kit.server.url}/__test__/${name}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -103,24 +92,28 @@ describe('the security check', () => {
       purpose: 'register',
       action: 'email_code' as const,
     }
-    expect(consumeVerificationToken(standIn.state, { ...claim, target: 'other@example.com' })).toBe(false)
+    expect(consumeVerificationToken(kit.server.state, { ...claim, target: 'other@example.com' })).toBe(false)
     const again = await tokenFor()
     expect(
-      consumeVerificationToken(standIn.state, { ...claim, verificationToken: again, target: ` ${EMAIL} ` }),
+      consumeVerificationToken(kit.server.state, {
+        ...claim,
+        verificationToken: again,
+        target: ` ${EMAIL} `,
+      }),
     ).toBe(true)
     expect(
-      consumeVerificationToken(standIn.state, { ...claim, verificationToken: again, target: EMAIL }),
+      consumeVerificationToken(kit.server.state, { ...claim, verificationToken: again, target: EMAIL }),
     ).toBe(false)
   })
 
   test('a token for a password sign-in is bound to the account and the installation', async () => {
     const token = await tokenFor({ action: 'login', purpose: 'login', target: 'demo' })
     const claim = { verificationToken: token, purpose: 'login', action: 'login' as const, target: 'demo' }
-    expect(consumeVerificationToken(standIn.state, { ...claim, installationId: 'inst-2' })).toBe(false)
+    expect(consumeVerificationToken(kit.server.state, { ...claim, installationId: 'inst-2' })).toBe(false)
     const fresh = await tokenFor({ action: 'login', purpose: 'login', target: 'demo' })
     clock += 11 * 60_000
     expect(
-      consumeVerificationToken(standIn.state, {
+      consumeVerificationToken(kit.server.state, {
         ...claim,
         verificationToken: fresh,
         installationId: INSTALL,
@@ -250,9 +243,9 @@ describe('sending an e-mail code', () => {
     const code = await liveCode()
     expect(code).toMatch(/^\d{6}$/)
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining(code!))
-    expect(verifyEmailCode(standIn.state, EMAIL, 'login', code!)).toBe(false)
-    expect(verifyEmailCode(standIn.state, ' new.user@example.com ', 'register', code!)).toBe(true)
-    expect(verifyEmailCode(standIn.state, EMAIL, 'register', code!)).toBe(false)
+    expect(verifyEmailCode(kit.server.state, EMAIL, 'login', code!)).toBe(false)
+    expect(verifyEmailCode(kit.server.state, ' new.user@example.com ', 'register', code!)).toBe(true)
+    expect(verifyEmailCode(kit.server.state, EMAIL, 'register', code!)).toBe(false)
   })
 
   test('a code expires', async () => {
@@ -260,15 +253,16 @@ describe('sending an e-mail code', () => {
     const code = (await liveCode())!
     clock += EMAIL_CODE_TTL_MS
     expect(await liveCode()).toBeUndefined()
-    expect(verifyEmailCode(standIn.state, EMAIL, 'register', code)).toBe(false)
+    expect(verifyEmailCode(kit.server.state, EMAIL, 'register', code)).toBe(false)
   })
 
   test(`a code is void after ${EMAIL_CODE_MAX_ATTEMPTS} wrong tries`, async () => {
     await sendCode()
     const code = (await liveCode())!
     const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < EMAIL_CODE_MAX_ATTEMPTS; i++) verifyEmailCode(standIn.state, EMAIL, 'register', wrong)
-    expect(verifyEmailCode(standIn.state, EMAIL, 'register', code)).toBe(false)
+    for (let i = 0; i < EMAIL_CODE_MAX_ATTEMPTS; i++)
+      verifyEmailCode(kit.server.state, EMAIL, 'register', wrong)
+    expect(verifyEmailCode(kit.server.state, EMAIL, 'register', code)).toBe(false)
   })
 
   test('a repeated request id asks about the first request: "SENT", and no second code', async () => {
@@ -344,10 +338,10 @@ describe('sending an e-mail code', () => {
 test('the code control answers a GET with the address in the query, and 404 when no code is live', async () => {
   await sendCode()
   const query = new URLSearchParams({ email: EMAIL })
-  const found = await handleTestControl(standIn.state, API, 'GET', '/email-code', undefined, query)
+  const found = await handleTestControl(kit.server.state, API, 'GET', '/email-code', undefined, query)
   expect(found).toMatchObject({ status: 200, body: { email: 'new.user@example.com', purpose: 'register' } })
   const none = await handleTestControl(
-    standIn.state,
+    kit.server.state,
     API,
     'GET',
     '/email-code',

@@ -6,11 +6,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { LOGIN_INPUT_MISSING, LOGIN_REJECTED } from './routes/auth.ts'
 import { DEMO, NEWCOMER, type SeedAccount } from './seed.ts'
 import { createStandInServer, type StandInServer } from './server.ts'
+import { API, useStandIn } from './test-kit.ts'
 
 const START = Date.UTC(2025, 0, 1)
 const TTL = 60_000
 const RENEW_WITHIN = 20_000
-const API = '/repayment/api'
 
 interface LoginResult {
   token: string
@@ -31,34 +31,28 @@ interface CallResult<T = unknown> {
 let clock = START
 let sleeps: Array<{ ms: number; resolve: () => void }> = []
 let logLines: string[] = []
-let standIn: StandInServer
 
-beforeAll(async () => {
-  standIn = await createStandInServer({
-    port: 0,
-    app: { mode: 'none' },
-    testControls: true,
-    accessTokenTtlMs: TTL,
-    renewWithin: RENEW_WITHIN,
-    now: () => clock,
-    sleep: (ms) => new Promise<void>((resolve) => sleeps.push({ ms, resolve })),
-    log: (line) => logLines.push(line),
-  })
-})
-
-afterAll(() => standIn.close())
-
-beforeEach(async () => {
+beforeEach(() => {
   clock = START
   sleeps = []
-  await control('reset')
+})
+
+const kit = useStandIn(() => clock, {
+  accessTokenTtlMs: TTL,
+  renewWithin: RENEW_WITHIN,
+  sleep: (ms) => new Promise<void>((resolve) => sleeps.push({ ms, resolve })),
+  log: (line) => logLines.push(line),
+  signIn: false,
+})
+
+beforeEach(() => {
   logLines = []
 })
 
 async function api<T = unknown>(
   apiPath: string,
   init: { method?: string; body?: unknown; rawBody?: string; token?: string; authorization?: string } = {},
-  base: string = standIn.url,
+  base: string = kit.server.url,
 ): Promise<CallResult<T>> {
   const headers: Record<string, string> = {}
   if (init.body !== undefined || init.rawBody !== undefined) headers['content-type'] = 'application/json'
@@ -72,7 +66,7 @@ async function api<T = unknown>(
   return { status: res.status, headers: res.headers, body: (await res.json()) as CallResult<T>['body'] }
 }
 
-async function control(name: string, body?: unknown, base: string = standIn.url) {
+async function control(name: string, body?: unknown, base: string = kit.server.url) {
   const res = await fetch(`${base}/__test__/${name}`, {
     method: name === 'stats' ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json' },
@@ -162,7 +156,7 @@ describe('sign-in', () => {
   })
 
   test('passwords are kept as salted hashes, never in clear', async () => {
-    const stored = () => [...standIn.state.users.values()].find((u) => u.userId === DEMO.userId)!
+    const stored = () => [...kit.server.state.users.values()].find((u) => u.userId === DEMO.userId)!
     const first = stored()
     expect(JSON.stringify(first)).not.toContain(DEMO.password)
     expect(first.password.hash.equals(Buffer.from(DEMO.password))).toBe(false)

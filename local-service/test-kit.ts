@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { DEMO, NEWCOMER, type SeedAccount } from './seed.ts'
-import { createStandInServer, type StandInServer } from './server.ts'
+import { createStandInServer, type StandInServer, type StandInServerOptions } from './server.ts'
 
 export const API = '/repayment/api'
 
@@ -12,7 +12,14 @@ export interface Envelope<T> {
 
 export type CallReply<T> = Envelope<T> & { status: number }
 
+/** Server settings a test may change, and whether the two seeded accounts are signed in before each test. */
+export type StandInKitOptions = Omit<StandInServerOptions, 'port' | 'app' | 'testControls' | 'now'> & {
+  signIn?: boolean
+}
+
 export interface StandInKit {
+  /** The running stand-in: its address and its state. */
+  readonly server: StandInServer
   /** Access tokens of the two seeded accounts, signed in afresh before each test. */
   readonly demo: string
   readonly newcomer: string
@@ -26,8 +33,11 @@ export interface StandInKit {
   control(path: string, body?: unknown): Promise<unknown>
 }
 
-/** One stand-in per test file (no app, test controls on, a fixed or test-driven clock), reset and signed in before each test. */
-export function useStandIn(now: number | (() => number)): StandInKit {
+/** One stand-in per test file (no app, test controls on, a fixed, test-driven or real clock), reset and signed in before each test. */
+export function useStandIn(
+  now?: number | (() => number),
+  { signIn: signInEach = true, ...settings }: StandInKitOptions = {},
+): StandInKit {
   let standIn: StandInServer
   const tokens = { demo: '', newcomer: '' }
 
@@ -58,10 +68,11 @@ export function useStandIn(now: number | (() => number)): StandInKit {
 
   beforeAll(async () => {
     standIn = await createStandInServer({
+      ...settings,
       port: 0,
       app: { mode: 'none' },
       testControls: true,
-      now: typeof now === 'function' ? now : () => now,
+      ...(now === undefined ? {} : { now: typeof now === 'function' ? now : () => now }),
     })
   })
 
@@ -69,11 +80,15 @@ export function useStandIn(now: number | (() => number)): StandInKit {
 
   beforeEach(async () => {
     await fetch(`${standIn.url}/__test__/reset`, { method: 'POST' })
+    if (!signInEach) return
     tokens.demo = await signIn(DEMO)
     tokens.newcomer = await signIn(NEWCOMER)
   })
 
   return {
+    get server() {
+      return standIn
+    },
     get demo() {
       return tokens.demo
     },

@@ -1,6 +1,9 @@
 import '@/styles/global.css'
 import { bootstrap } from '@/app/bootstrap'
+import { createLogger } from '@/core/log'
+
+const log = createLogger('App')
 
 void bootstrap().catch((error: unknown) => {
-  console.error('[App] start-up failed', error instanceof Error ? error.message : String(error))
+  log.error('start-up failed', error)
 })

@@ -1,28 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { DEMO, NEWCOMER } from '../seed.ts'
-import { createStandInServer, type StandInServer } from '../server.ts'
+import { API, useStandIn } from '../test-kit.ts'
 
-const API = '/repayment/api'
-let standIn: StandInServer
-
-beforeAll(async () => {
-  standIn = await createStandInServer({
-    port: 0,
-    app: { mode: 'none' },
-    testControls: true,
-    log: () => undefined,
-  })
-})
-
-afterAll(() => standIn.close())
-
-beforeEach(async () => {
-  await control('reset')
-})
+const kit = useStandIn(undefined, { log: () => undefined, signIn: false })
 
 async function call(path: string, init: { method?: string; token?: string } = {}) {
-  const res = await fetch(`${standIn.url}${API}${path}`, {
+  const res = await fetch(`${kit.server.url}${API}${path}`, {
     method: init.method ?? 'GET',
     headers: init.token ? { authorization: `Bearer ${init.token}` } : {},
   })
@@ -30,7 +14,7 @@ async function call(path: string, init: { method?: string; token?: string } = {}
 }
 
 async function control(name: string, body?: unknown) {
-  const res = await fetch(`${standIn.url}/__test__/${name}`, {
+  const res = await fetch(`${kit.server.url}/__test__/${name}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -73,9 +57,9 @@ describe('the version offer control', () => {
 
 describe('marking every notification read', () => {
   test("zeroes the signed-in user's unread count only", async () => {
-    const demo = standIn.state.issueTokens(DEMO.userId).token
-    const newcomer = standIn.state.issueTokens(NEWCOMER.userId).token
-    standIn.state.users.get(NEWCOMER.userId)!.unreadCount = 4
+    const demo = kit.server.state.issueTokens(DEMO.userId).token
+    const newcomer = kit.server.state.issueTokens(NEWCOMER.userId).token
+    kit.server.state.users.get(NEWCOMER.userId)!.unreadCount = 4
     const before = (await call('/notification/unread-count', { token: demo })).body.data as { count: number }
     expect(before.count).toBeGreaterThanOrEqual(DEMO.unreadCount)
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { DEMO, NEWCOMER } from '../seed.ts'
-import { createStandInServer, type StandInServer } from '../server.ts'
+import { API, useStandIn } from '../test-kit.ts'
 import {
   ACCOUNT_NOT_FOUND,
   CODE_EXPIRED,
@@ -20,7 +20,6 @@ import {
 import { EMAIL_CODE_TTL_MS, SECURITY_TOKEN_REJECTED, peekEmailCode } from './auth-security.ts'
 import { USERNAME_AVAILABLE, USERNAME_BREAKS_RULE, USERNAME_IN_USE } from './validate.ts'
 
-const API = '/repayment/api'
 const INSTALLATION = 'install-1'
 
 interface Envelope {
@@ -29,28 +28,17 @@ interface Envelope {
   data: Record<string, unknown> | null
 }
 
-let standIn: StandInServer
 let clock = Date.now()
 
-beforeAll(async () => {
-  standIn = await createStandInServer({
-    port: 0,
-    app: { mode: 'none' },
-    testControls: true,
-    now: () => clock,
-  })
-})
-
-afterAll(() => standIn.close())
-
-beforeEach(async () => {
+beforeEach(() => {
   clock = Date.now()
   vi.spyOn(console, 'info').mockImplementation(() => {}) // the stand-in prints each mailed code
-  await fetch(`${standIn.url}/__test__/reset`, { method: 'POST' })
 })
 
+const kit = useStandIn(() => clock, { signIn: false })
+
 async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${standIn.url}${API}${path}`, {
+  const res = await fetch(`${kit.server.url}${API}${path}`, {
     method,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -82,7 +70,7 @@ async function mailedCode(email: string, purpose: string): Promise<string> {
     requestId: crypto.randomUUID(),
   })
   expect(sent.body.data).toEqual({ status: 'SENT' })
-  const code = peekEmailCode(standIn.state, email, purpose as 'login')?.code
+  const code = peekEmailCode(kit.server.state, email, purpose as 'login')?.code
   if (!code) throw new Error('no code was mailed')
   return code
 }
@@ -106,7 +94,7 @@ describe('registration with an e-mail code', () => {
     const profile = await call('GET', '/profile/get', undefined, String(reply.body.data?.token))
     expect(profile.body.data).toMatchObject({ email: 'li.si@example.com', username: 'li_si' })
 
-    const stored = [...standIn.state.users.values()].find((u) => u.username === 'li_si')!
+    const stored = [...kit.server.state.users.values()].find((u) => u.username === 'li_si')!
     expect(JSON.stringify(stored)).not.toContain(newAccount.password)
     const again = await post('/auth/login', { username: 'li_si', password: newAccount.password })
     expect(again.body.data).toMatchObject({ userId: reply.body.data?.userId })
@@ -135,10 +123,10 @@ describe('registration with an e-mail code', () => {
     ['the user name of an account in another case', { username: 'Demo' }, USERNAME_TAKEN],
   ])('%s is refused and creates nothing', async (_case, change, rule) => {
     const verificationCode = await mailedCode(newAccount.email, 'register')
-    const users = standIn.state.users.size
+    const users = kit.server.state.users.size
     const reply = await post('/auth/register-with-email', { ...newAccount, verificationCode, ...change })
     expect(reply.body).toEqual(refusal(rule))
-    expect(standIn.state.users.size).toBe(users)
+    expect(kit.server.state.users.size).toBe(users)
   })
 
   test('a wrong code, a code never asked for, a spent code and an expired code are told apart', async () => {

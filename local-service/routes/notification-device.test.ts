@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { DEMO, NEWCOMER, type SeedAccount } from '../seed.ts'
-import { createStandInServer, type StandInServer } from '../server.ts'
+import { API, useStandIn } from '../test-kit.ts'
 import { PUSH_DEVICE_INVALID, PUSH_UNREGISTRATION_INVALID, pushDevices } from './notification.ts'
 
-const API = '/repayment/api'
 const REGISTER = '/notification/device/register'
 const UNREGISTER = '/notification/device/unregister-installation'
 
-let standIn: StandInServer
-
-beforeAll(async () => {
-  standIn = await createStandInServer({ port: 0, app: { mode: 'none' }, testControls: true })
-})
-
-afterAll(() => standIn.close())
-
-beforeEach(async () => {
-  await fetch(`${standIn.url}/__test__/reset`, { method: 'POST' })
-})
+const kit = useStandIn(undefined, { signIn: false })
 
 async function post(path: string, body: unknown, token?: string) {
-  const res = await fetch(`${standIn.url}${API}${path}`, {
+  const res = await fetch(`${kit.server.url}${API}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -36,7 +25,7 @@ async function signIn(account: SeedAccount): Promise<string> {
 
 const device = { registrationId: 'reg-1', platform: 'ios', installationToken: 'tok-1' }
 const devices = () =>
-  [...pushDevices(standIn.state).values()].map(({ userId, registrationId }) => [userId, registrationId])
+  [...pushDevices(kit.server.state).values()].map(({ userId, registrationId }) => [userId, registrationId])
 
 describe('push device registration', () => {
   test('registering stores the device for the signed-in user; registering again is the same record', async () => {

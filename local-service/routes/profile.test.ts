@@ -1,22 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { createRouter } from '../router.ts'
 import { DEMO } from '../seed.ts'
-import { createStandInServer, type StandInServer } from '../server.ts'
+import { API, useStandIn } from '../test-kit.ts'
 import { DEFAULT_AVATAR_IDS, profileRoutes, type RawReply } from './profile.ts'
 
-const API = '/repayment/api'
-let standIn: StandInServer
 let token = ''
 
-beforeAll(async () => {
-  standIn = await createStandInServer({ port: 0, app: { mode: 'none' }, testControls: true, log: () => {} })
-})
-
-afterAll(() => standIn.close())
+const kit = useStandIn(undefined, { log: () => {}, signIn: false })
 
 beforeEach(async () => {
-  await fetch(`${standIn.url}/__test__/reset`, { method: 'POST' })
   const login = await call('/auth/login', {
     method: 'POST',
     body: { username: DEMO.username, password: DEMO.password },
@@ -27,7 +20,7 @@ beforeEach(async () => {
 async function call(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (init.token) headers.authorization = `Bearer ${init.token}`
-  const res = await fetch(`${standIn.url}${API}${path}`, {
+  const res = await fetch(`${kit.server.url}${API}${path}`, {
     method: init.method ?? 'GET',
     headers,
     body: init.body === undefined ? undefined : JSON.stringify(init.body),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
+import type { CallReply } from '@/core/http/backend.fixture'
 import type { ApiEnvelope, RequestOptions } from '@/core/http/types'
 
 interface Recorded {
@@ -8,26 +9,13 @@ interface Recorded {
   options?: unknown
 }
 
-const http = vi.hoisted(() => {
-  const calls: Recorded[] = []
-  const routes = new Map<string, () => Promise<unknown>>()
-  const handle = (call: Recorded) => {
-    calls.push(call)
-    const reply = routes.get(`${call.method} ${call.url}`)
-    return reply ? reply() : Promise.reject(new Error(`unexpected ${call.method} ${call.url}`))
-  }
-  const service = {
-    get: (url: string, options?: unknown) => handle({ method: 'get', url, options }),
-    delete: (url: string, options?: unknown) => handle({ method: 'delete', url, options }),
-    post: (url: string, body?: unknown, options?: unknown) => handle({ method: 'post', url, body, options }),
-    put: (url: string, body?: unknown, options?: unknown) => handle({ method: 'put', url, body, options }),
-    request: ({ url, method, data, ...options }: { url: string; method: string; data?: unknown }) =>
-      handle({ method, url, body: data, options }),
-  }
+const http = await vi.hoisted(async () => {
+  const { createFakeBackend } = await import('@/core/http/backend.fixture')
+  const backend = createFakeBackend()
   const requestTokenRefresh = vi.fn((token: string): Promise<unknown> =>
     Promise.reject(new Error(`unexpected refresh ${token}`)),
   )
-  return { calls, routes, service, requestTokenRefresh }
+  return { backend, calls: backend.calls, service: backend.service, requestTokenRefresh }
 })
 
 vi.mock('@/core/http', () => ({ service: http.service, requestTokenRefresh: http.requestTokenRefresh }))
@@ -47,17 +35,12 @@ import { validateApi } from './validate'
 
 const envelope = <T>(data: T): ApiEnvelope<T> => ({ code: 200, msg: 'ok', data })
 
-function route(
-  method: string,
-  url: string,
-  reply: () => Promise<unknown> = () => Promise.resolve(envelope({})),
-) {
-  http.routes.set(`${method} ${url}`, reply)
+function route(method: string, url: string, reply: CallReply = { body: envelope({}) }) {
+  http.backend.always(`${method.toUpperCase()} ${url}`, reply)
 }
 
 beforeEach(() => {
-  http.calls.length = 0
-  http.routes.clear()
+  http.backend.reset()
 })
 
 // An id that would break the path if it went in raw.
@@ -391,7 +374,7 @@ describe('service calls', () => {
     '%s sends exactly its request and resolves with the envelope',
     async (_name, invoke, expected) => {
       const reply = envelope({ marker: expected.url })
-      route(expected.method, expected.url, () => Promise.resolve(reply))
+      route(expected.method, expected.url, { body: reply })
 
       await expect(invoke()).resolves.toBe(reply)
       expect(http.calls).toEqual([expected])
@@ -400,7 +383,7 @@ describe('service calls', () => {
 
   test('a rejected request reaches the caller unchanged', async () => {
     const failure = Object.assign(new Error('余额不足'), { code: 500 })
-    route('delete', '/bill/delete/42', () => Promise.reject(failure))
+    route('delete', '/bill/delete/42', { failure })
     await expect(bill.deleteBill(42)).rejects.toBe(failure)
   })
 })
@@ -470,7 +453,7 @@ describe('notification records filter', () => {
 describe('app version', () => {
   test('resolves with the version record itself, silently and within 8 s, before sign-in', async () => {
     const info = { updateAvailable: true, recommendedVersion: '2.0.0' }
-    route('get', '/app/version', () => Promise.resolve(envelope(info)))
+    route('get', '/app/version', { body: envelope(info) })
 
     await expect(getAppVersion('ios', '1.0.0')).resolves.toBe(info)
     expect(http.calls[0].options).toEqual({

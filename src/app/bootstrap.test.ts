@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetCredentialsForTests } from '@/native/credential-store'
-import { createFakeShell, type FakeShell } from '@/native/fakes'
+import { createFakeShell, type FakeShell } from '@/native/plugins.fixture'
 import { resetSplashForTests } from '@/app/shell'
-import { createFakeJPush } from '@/native/jpush-fake'
-import { createFakeKeychain } from '@/core/session/fake-keychain'
+import { createFakeJPush } from '@/native/jpush.fixture'
+import { createFakeKeychain } from '@/core/session/keychain.fixture'
 
 vi.mock('@/api/notification', () => ({
   getUnreadCount: vi.fn(async () => ({ code: 200, msg: '', data: { count: 2 } })),
@@ -96,6 +96,35 @@ describe('start-up', () => {
     const { router } = await start()
     expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/bill/list?x=1')
     expect(push.setupPushAfterLogin).not.toHaveBeenCalled()
+  })
+
+  test('an error escaping a screen is logged as its message and status, never with its request', async () => {
+    shell = createFakeShell('web')
+    const { app } = await start()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const failure = Object.assign(new Error('render broke'), {
+      config: { headers: { Authorization: 'Bearer access-secret' }, url: '/user/info?email=a@b.example' },
+    })
+    app.config.errorHandler?.(failure, null, 'render function')
+    expect(error).toHaveBeenCalledWith('[App] unhandled error (render function)', {
+      message: 'render broke',
+      status: undefined,
+    })
+    expect(JSON.stringify(error.mock.calls)).not.toMatch(/access-secret|a@b\.example/)
+  })
+
+  test('a native failure is logged through the app logger, as its message and status', async () => {
+    shell = createFakeShell('web')
+    await start()
+    const { nativeWarn } = await import('@/native/log')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const failure = Object.assign(new Error('denied'), { headers: { Authorization: 'Bearer access-secret' } })
+    nativeWarn('[Credentials] write failed', 'token', failure)
+    expect(warn).toHaveBeenCalledWith('[Credentials] write failed', 'token', {
+      message: 'denied',
+      status: undefined,
+    })
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('access-secret')
   })
 
   test.each([

@@ -1,8 +1,9 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { Router } from 'vue-router'
+import { createLogger } from '@/core/log'
 import { bindNativeLocaleSync, getLocale, i18n, loadStartLocales } from '@/i18n'
-import { isNativePlatform, loadCredentials, syncNativeAppLocale } from '@/native'
+import { bindNativeLog, isNativePlatform, loadCredentials, syncNativeAppLocale } from '@/native'
 import {
   SESSION_CREDENTIAL_KEYS,
   getRefreshToken,
@@ -25,6 +26,9 @@ import { createAppRouter } from './router'
 import { applyShellMarkerClasses } from './shell/markers'
 import App from './App.vue'
 
+const log = createLogger('NativeShell')
+const appLog = createLogger('App')
+
 export interface StartedApp {
   app: VueApp
   router: Router
@@ -32,6 +36,7 @@ export interface StartedApp {
 
 /** Start-up in its fixed order; resolves once the app is mounted (the native start-up runs on). */
 export async function bootstrap(mountTarget: string | Element = '#app'): Promise<StartedApp> {
+  bindNativeLog(createLogger().warn)
   // Synchronous session reads below come from this mirror of the protected store; the first screen's
   // texts arrive meanwhile, and the push binding's code, which only the native shell runs.
   const [appPush] = await Promise.all([
@@ -48,6 +53,7 @@ export async function bootstrap(mountTarget: string | Element = '#app'): Promise
   applyShellMarkerClasses()
 
   const app = createApp(App)
+  app.config.errorHandler = (error, _instance, info) => appLog.error(`unhandled error (${info})`, error)
   app.use(pinia)
   app.use(i18n)
   app.use(router)
@@ -92,7 +98,7 @@ export async function bootstrap(mountTarget: string | Element = '#app'): Promise
           fetchUnreadCount: () => unread.fetchUnreadCount(),
         }),
       )
-      .catch((error: unknown) => console.warn('[NativeShell] 原生初始化中断:', error))
+      .catch((error: unknown) => log.warn('原生初始化中断:', error))
   }
 
   return { app, router }

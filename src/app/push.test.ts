@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeShell, type FakeShell } from '@/native/fakes'
-import { createFakeJPush, type FakeJPush } from '@/native/jpush-fake'
+import { createFakeShell, type FakeShell } from '@/native/plugins.fixture'
+import { createFakeJPush, type FakeJPush } from '@/native/jpush.fixture'
 import { registerPushDevice, unregisterPushInstallation } from '@/api/notification'
 import * as push from '@/core/push'
 import { useNotificationStore } from '@/stores/notification'
 import { initNativeShell, type StopNativeShell } from './shell'
-import { createTestRouter } from './shell/test-router'
+import { createTestRouter } from './shell/router.fixture'
 import { installAppPush, type AppPushStores } from './push'
 
 vi.mock('@/api/notification', () => ({

@@ -10,6 +10,9 @@ import {
   type AppLocale,
 } from './locale'
 import * as zhShared from './zh-CN/shared'
+import { createLogger } from '@/core/log'
+
+const log = createLogger('i18n')
 
 export {
   assembleCatalogue,
@@ -117,7 +120,7 @@ export function bindNativeLocaleSync(sync: NativeLocaleSync | undefined): void {
 function syncNativeLocale(locale: AppLocale): void {
   const sync = nativeLocaleSync
   if (!sync) return
-  const warn = (error: unknown) => console.warn('[i18n] native language sync failed', error)
+  const warn = (error: unknown) => log.warn('native language sync failed', error)
   try {
     Promise.resolve(sync(locale)).catch(warn)
   } catch (error) {

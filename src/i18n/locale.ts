@@ -1,6 +1,9 @@
 import { Locale } from 'vant'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import vantEnUS from 'vant/es/locale/lang/en-US'
+import { createLogger } from '@/core/log'
+
+const log = createLogger('i18n')
 
 export type AppLocale = 'zh-CN' | 'en-US'
 
@@ -28,7 +31,7 @@ export function storeLocale(locale: AppLocale): void {
   try {
     localStorage.setItem(LOCALE_STORAGE_KEY, locale)
   } catch (error) {
-    console.warn('[i18n] could not store the language', error)
+    log.warn('could not store the language', error)
   }
 }
 

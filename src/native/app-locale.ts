@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
+import { nativeWarn } from './log'
 import { isNativePlatform } from './platform'
 
 /** The shell's own plugin that switches the native app language. */
@@ -30,7 +31,7 @@ export async function syncNativeAppLocale(locale: string): Promise<void> {
   try {
     await appLocale().apply(locale)
   } catch (error) {
-    console.warn('同步原生语言失败:', error)
+    nativeWarn('同步原生语言失败:', error)
   }
 }
 

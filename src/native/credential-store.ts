@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
+import { nativeWarn } from './log'
 import { isNativePlatform } from './platform'
 
 /** The shell's protected store (Keychain on iOS, Keystore-backed on Android). */
@@ -46,7 +47,7 @@ export async function loadCredentials(keys: readonly string[]): Promise<void> {
       if (value) mirror.set(key, value)
       else mirror.delete(key)
     } catch (error) {
-      console.warn('[Credentials] read failed', key, describe(error))
+      nativeWarn('[Credentials] read failed', key, describe(error))
     }
   }
   loaded = true
@@ -62,14 +63,14 @@ export function writeCredential(key: string, value: string): void {
   mirror.set(key, value)
   backend()
     .set(key, value)
-    .catch((error) => console.warn('[Credentials] write failed', key, describe(error)))
+    .catch((error) => nativeWarn('[Credentials] write failed', key, describe(error)))
 }
 
 export function removeCredential(key: string): void {
   mirror.delete(key)
   backend()
     .remove(key)
-    .catch((error) => console.warn('[Credentials] remove failed', key, describe(error)))
+    .catch((error) => nativeWarn('[Credentials] remove failed', key, describe(error)))
 }
 
 function describe(error: unknown): string {

@@ -1,4 +1,5 @@
 export * from './platform'
+export { bindNativeLog, type NativeWarn } from './log'
 export * from './credential-store'
 export * from './app-events'
 export * from './safe-area'

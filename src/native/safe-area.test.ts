@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { createFakeShell, type FakeShell } from './fakes'
+import { createFakeShell, type FakeShell } from './plugins.fixture'
 import type { PlatformName } from './platform'
 import { applySafeAreaInsets, measureSafeAreaInset } from './safe-area'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { syncNativeAppLocale } from './app-locale'
-import { createFakeShell, type FakeShell } from './fakes'
+import { createFakeShell, type FakeShell } from './plugins.fixture'
 import { syncNativeStatusBar } from './status-bar'
 
 let shell: FakeShell | undefined

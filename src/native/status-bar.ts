@@ -1,4 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { nativeWarn } from './log'
 import { isNativePlatform } from './platform'
 import { applySafeAreaInsets } from './safe-area'
 
@@ -32,7 +33,7 @@ export async function syncNativeStatusBar(isDark = false): Promise<void> {
     await statusBar().setStyle(isDark ? 'DARK' : 'LIGHT')
     applySafeAreaInsets()
   } catch (error) {
-    console.warn('[StatusBar] 状态栏同步失败:', error)
+    nativeWarn('[StatusBar] 状态栏同步失败:', error)
   }
 }
 

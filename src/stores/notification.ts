@@ -1,9 +1,11 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUnreadCount, markAllNotificationRead } from '@/api/notification'
+import { createLogger } from '@/core/log'
 import { isNativePlatform } from '@/native'
-import { describeFailure } from '@/core/http'
 import { useUserStore } from './user'
+
+const log = createLogger()
 
 /** Mirrors the count on the app icon (rounded down, at most 999) when running natively. Never rejects. */
 export async function syncNativeAppIconBadge(count: number): Promise<void> {
@@ -13,7 +15,7 @@ export async function syncNativeAppIconBadge(count: number): Promise<void> {
     const { jpush, normalizeBadge } = await import('@/native/jpush')
     await jpush().setBadge(normalizeBadge(count))
   } catch (error) {
-    console.warn('[Notification] 同步桌面角标失败:', describeFailure(error))
+    log.warn('[Notification] 同步桌面角标失败:', error)
   }
 }
 
@@ -53,7 +55,7 @@ export const useNotificationStore = defineStore('notification', () => {
       if (data === null || data === undefined) return
       applyUnreadCount((data as { count?: unknown }).count)
     } catch (error) {
-      console.error('获取未读数量失败:', describeFailure(error))
+      log.error('获取未读数量失败:', error)
     }
   }
 

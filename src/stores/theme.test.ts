@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeShell, type FakeShell } from '@/native/fakes'
+import { createFakeShell, type FakeShell } from '@/native/plugins.fixture'
 import { useThemeStore } from './theme'
 
 // Every display variable that screens and charts read, with its light and dark value.

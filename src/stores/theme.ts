@@ -1,7 +1,10 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { createLogger } from '@/core/log'
 import { isNativePlatform } from '@/native'
 import { THEME_STORAGE_KEY, safeLocalGet, safeLocalSet } from '@/core/storage'
+
+const log = createLogger()
 
 export type ThemeId = 'light' | 'dark'
 
@@ -106,7 +109,7 @@ export const useThemeStore = defineStore('theme', () => {
 
   function saveThemeToStorage(): void {
     if (!safeLocalSet(THEME_STORAGE_KEY, currentThemeId.value)) {
-      console.warn('Failed to save theme to storage:', currentThemeId.value)
+      log.warn('Failed to save theme to storage:', currentThemeId.value)
     }
   }
 

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { loadCredentials, readCredential, resetCredentialsForTests } from '@/native/credential-store'
 import { profileApi } from '@/api/profile'
 import { SESSION_CREDENTIAL_KEYS, setRefreshToken } from '@/core/session'
-import { createFakeKeychain, settle, type FakeKeychain } from '@/core/session/fake-keychain'
+import { createFakeKeychain, settle, type FakeKeychain } from '@/core/session/keychain.fixture'
 import { getCache, setCache } from '@/core/storage'
 import { useUserStore, type UserInfo } from './user'
 
@@ -234,7 +234,7 @@ describe('fetchUserInfo', () => {
   })
 
   test('signed out it asks nothing and logs why', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {})
     const user = await startApp()
     await user.fetchUserInfo(true)
     expect(getProfile).not.toHaveBeenCalled()

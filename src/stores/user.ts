@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { profileApi, type UserProfile } from '@/api/profile'
 import { isRecord } from '@/core/guards'
+import { createLogger, failureText } from '@/core/log'
 import {
   clearAuthStorage,
   getAccessToken,
@@ -9,7 +10,9 @@ import {
   setAccessToken,
   setUserInfoCache,
 } from '@/core/session'
-import { clearAllCache, describeError } from '@/core/storage'
+import { clearAllCache } from '@/core/storage'
+
+const log = createLogger()
 
 export type { LoginResult } from '@/api/auth'
 export type { UserProfile } from '@/api/profile'
@@ -28,13 +31,6 @@ export interface UserInfo {
 }
 
 const PROFILE_FIELDS = ['nickname', 'avatar', 'email', 'phone', 'realName'] as const
-
-/** Message and HTTP status of a failure; the error object itself may carry the request. */
-function describeRequestFailure(error: unknown): string {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status
-  const message = describeError(error)
-  return typeof status === 'number' ? `${message} (HTTP ${status})` : message
-}
 
 /** The held record with the profile's fields; the held id, name and finished guide win. */
 function mergeProfile(held: UserInfo | null, profile: Partial<UserProfile>): UserInfo {
@@ -105,7 +101,7 @@ export const useUserStore = defineStore('user', () => {
       userInfo.value = parsed as unknown as UserInfo
       guideCompleted.value = parsed.guideCompleted === true
     } catch (error) {
-      console.error('解析用户信息失败', describeError(error))
+      log.error('解析用户信息失败', failureText(error))
     }
   }
 
@@ -113,7 +109,7 @@ export const useUserStore = defineStore('user', () => {
   async function fetchUserInfo(force = false): Promise<void> {
     if (!force && userInfo.value) return
     if (!isLoggedIn.value && !token.value) {
-      console.log('用户未登录，跳过获取用户信息')
+      log.info('用户未登录，跳过获取用户信息')
       return
     }
     const generation = sessionGeneration
@@ -123,7 +119,7 @@ export const useUserStore = defineStore('user', () => {
       const profile = reply?.data
       if (profile && generation === sessionGeneration) setUserInfo(mergeProfile(userInfo.value, profile))
     } catch (error) {
-      console.error('获取用户信息失败:', describeRequestFailure(error))
+      log.error('获取用户信息失败:', failureText(error))
     } finally {
       isLoading.value = false
     }

@@ -16,7 +16,7 @@ export {
   type UseFormOptions,
   type UseFormReturn,
 } from './composables/use-form'
-export { resolveI18nMessage, resolveSubmitErrorMessage, type MessageSource } from './composables/messages'
+export { resolveI18nMessage, type MessageSource } from './composables/messages'
 export { useNotification, type Notification } from './composables/use-notification'
 export {
   REFRESH_MIN_DURATION_MS,

@@ -1,8 +1,11 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { nextTick } from 'vue'
+import { createLogger } from '@/core/log'
 import { loadScreenTexts } from '@/i18n'
 import { decideNavigation, type GuardSession } from './guard'
 import { buildRoutes } from './routes'
+
+const log = createLogger('i18n')
 
 export { decideNavigation } from './guard'
 export type { GuardSession } from './guard'
@@ -38,7 +41,7 @@ export function createAppRouter(session: () => GuardSession, options: AppRouterO
     if (to.meta.requiresAuth) {
       texts ??= loadTexts().catch((error: unknown) => {
         texts = undefined
-        console.warn('[i18n] screen texts failed to load', error instanceof Error ? error.message : error)
+        log.warn('screen texts failed to load', error)
       })
     }
   })

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createFakeShell, type FakeShell } from '@/native/fakes'
+import { createFakeShell, type FakeShell } from '@/native/plugins.fixture'
 import { registerAndroidBackButton, resolveAndroidBackAction } from './back-button'
-import { createTestRouter } from './test-router'
+import { createTestRouter } from './router.fixture'
 
 let shell: FakeShell | undefined
 const releases: Array<() => void> = []

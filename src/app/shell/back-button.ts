@@ -1,6 +1,9 @@
 import type { Router } from 'vue-router'
 import { ROUTE_PATHS } from '@/core/links'
+import { createLogger } from '@/core/log'
 import { isAndroid, minimizeApp, onBackButton } from '@/native'
+
+const log = createLogger('BackButton')
 
 /** The tab screens a back press leaves the app from; the analysis tab is not one of them. */
 export const TAB_ROOT_PATHS: readonly string[] = [
@@ -41,9 +44,9 @@ export function registerAndroidBackButton(
   const handle = onBackButton(() => {
     const action = resolveAndroidBackAction(router.currentRoute.value.path, hasEntryBehind())
     if (action === 'back') router.back()
-    else minimizeApp().catch((error) => console.warn('[BackButton] 最小化失败:', error))
+    else minimizeApp().catch((error) => log.warn('最小化失败:', error))
   })
-  handle.catch((error) => console.warn('[BackButton] 注册返回键失败:', error))
+  handle.catch((error) => log.warn('注册返回键失败:', error))
   return () => {
     handle.then((h) => h.remove()).catch(() => undefined)
   }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createFakeShell, type FakeShell } from '@/native/fakes'
+import { createFakeShell, type FakeShell } from '@/native/plugins.fixture'
 import type { PlatformName } from '@/native'
 import { initNativeShell, type NativeShellDeps, type StopNativeShell } from './init'
-import { createTestRouter } from './test-router'
+import { createTestRouter } from './router.fixture'
 
 interface UserState {
   isLoggedIn: boolean
@@ -148,7 +148,10 @@ describe('native start-up', () => {
     }
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(run()).resolves.toBeUndefined()
-    expect(warn).toHaveBeenCalledWith('[NativeShell] 原生初始化中断:', expect.any(Error))
+    expect(warn).toHaveBeenCalledWith('[NativeShell] 原生初始化中断:', {
+      message: 'push plugin missing',
+      status: undefined,
+    })
     expect(calls).not.toContain('push.listeners')
     expect(calls).not.toContain('app.stateChange')
     expect(calls).not.toContain('unread.fetch')

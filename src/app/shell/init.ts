@@ -1,5 +1,6 @@
 import { watch } from 'vue'
 import type { RouteLocationRaw, Router } from 'vue-router'
+import { createLogger } from '@/core/log'
 import {
   applySafeAreaInsets,
   isNativePlatform,
@@ -9,6 +10,8 @@ import {
 } from '@/native'
 import { registerAndroidBackButton } from './back-button'
 import { resolvePushOpenTarget } from './push-target'
+
+const log = createLogger()
 
 /** The page class the theme store sets on the body for the dark theme. */
 export const DARK_THEME_CLASS = 'dark-theme'
@@ -44,7 +47,7 @@ export type StopNativeShell = () => void
 
 /** Logs a late rejection of work that is not waited for. */
 function settle(label: string, result: MaybePromise): void {
-  if (result instanceof Promise) result.catch((error) => console.warn(`[NativeShell] ${label}:`, error))
+  if (result instanceof Promise) result.catch((error) => log.warn(`[NativeShell] ${label}:`, error))
 }
 
 /** Runs work from an event handler without letting a throw or a rejection escape. */
@@ -52,7 +55,7 @@ function background(label: string, work: () => MaybePromise): void {
   try {
     settle(label, work())
   } catch (error) {
-    console.warn(`[NativeShell] ${label}:`, error)
+    log.warn(`[NativeShell] ${label}:`, error)
   }
 }
 
@@ -73,7 +76,7 @@ export async function initNativeShell(deps: NativeShellDeps): Promise<StopNative
     try {
       await syncNativeAppLocale(deps.getLocale())
     } catch (error) {
-      console.warn('语言同步失败，继续初始化推送', error)
+      log.warn('语言同步失败，继续初始化推送', error)
     }
 
     applySafeAreaInsets()
@@ -82,7 +85,7 @@ export async function initNativeShell(deps: NativeShellDeps): Promise<StopNative
     try {
       await syncNativeStatusBar(document.body.classList.contains(DARK_THEME_CLASS))
     } catch (error) {
-      console.warn('状态栏更新失败，继续初始化推送', error)
+      log.warn('状态栏更新失败，继续初始化推送', error)
     }
 
     settle('push init', push.ensureJPushReadyInBackground())
@@ -102,7 +105,7 @@ export async function initNativeShell(deps: NativeShellDeps): Promise<StopNative
       background('recover push', () => push.recoverPushBinding())
       if (user.isLoggedIn) background('fetch unread', () => deps.fetchUnreadCount())
     })
-    stateHandle.catch((error) => console.warn('[NativeShell] 监听应用状态失败:', error))
+    stateHandle.catch((error) => log.warn('[NativeShell] 监听应用状态失败:', error))
     stops.push(() => void stateHandle.then((handle) => handle.remove()).catch(() => undefined))
 
     stops.push(
@@ -121,7 +124,7 @@ export async function initNativeShell(deps: NativeShellDeps): Promise<StopNative
       background('recover push', () => push.recoverPushBinding())
     }
   } catch (error) {
-    console.warn('[NativeShell] 原生初始化中断:', error)
+    log.warn('[NativeShell] 原生初始化中断:', error)
   }
   return stop
 }

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest'
-import { createFakeShell, type FakeShell } from '@/native/fakes'
+import { createFakeShell, type FakeShell } from '@/native/plugins.fixture'
 import type { PlatformName } from '@/native'
 import { applyShellMarkerClasses } from './markers'
 

@@ -1,6 +1,6 @@
 import { expect, test, vi } from 'vitest'
 import { resolvePushOpenTarget } from './push-target'
-import { createTestRouter } from './test-router'
+import { createTestRouter } from './router.fixture'
 
 const RECORDS = { path: '/notification/manage', query: { tab: 'records' } }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { createFakeShell, type FakeShell } from '@/native/fakes'
+import { createFakeShell, type FakeShell } from '@/native/plugins.fixture'
 import type { PlatformName } from '@/native'
 import { dismissSplashWhenReady, resetSplashForTests, splashDismissed } from './splash'
-import { createTestRouter } from './test-router'
+import { createTestRouter } from './router.fixture'
 
 let shell: FakeShell
 

@@ -1,6 +1,9 @@
 import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
+import { createLogger } from '@/core/log'
 import { hideBootSplash, hideLaunchSplash, isAndroid, isIOS } from '@/native'
+
+const log = createLogger('Splash')
 
 export const SPLASH_FADE_OUT_MS = 200
 
@@ -17,7 +20,7 @@ export async function dismissSplashWhenReady(router: Router): Promise<void> {
     await router.isReady()
   } catch (error) {
     // a failed first navigation must not leave the user staring at the splash
-    console.warn('[Splash] 首次导航失败，仍然关闭启动页:', error)
+    log.warn('首次导航失败，仍然关闭启动页:', error)
   }
   await nextTick()
   await waitFrame()
@@ -26,7 +29,7 @@ export async function dismissSplashWhenReady(router: Router): Promise<void> {
     if (isAndroid()) await hideBootSplash()
     else if (isIOS()) await hideLaunchSplash(SPLASH_FADE_OUT_MS)
   } catch (error) {
-    console.warn('[Splash] 关闭启动页失败:', error)
+    log.warn('关闭启动页失败:', error)
   }
 }
 

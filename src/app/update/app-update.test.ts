@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { deferred } from '@/core/http/test-backend'
+import { deferred } from '@/core/http/backend.fixture'
 import { createAppUpdate, type AppUpdateDeps } from './app-update'
 
 const HOUR = 3_600_000

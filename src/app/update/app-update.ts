@@ -1,12 +1,12 @@
 import { reactive, type InjectionKey } from 'vue'
 import { getAppVersion as requestAppVersion, type AppVersionInfo } from '@/api/app'
+import { createLogger } from '@/core/log'
 import {
   getAppVersion as readNativeAppVersion,
   getPlatform,
   isNativePlatform,
   openNativeUpdate,
 } from '@/native'
-import { describeFailure } from '@/core/http'
 import { appUpdateRemindedKey, safeLocalGet, safeLocalSet } from '@/core/storage'
 import {
   UPDATE_SETTINGS,
@@ -15,6 +15,8 @@ import {
   type UpdatePlatform,
   type UpdateSettings,
 } from './update-url'
+
+const log = createLogger('AppUpdate')
 
 export type { AppVersionInfo } from '@/api/app'
 
@@ -150,7 +152,7 @@ export function createAppUpdate(overrides: Partial<AppUpdateDeps> = {}): AppUpda
     try {
       data = await deps.requestVersion(name, state.currentVersion)
     } catch (error) {
-      console.warn('[AppUpdate] 检查更新失败:', describeFailure(error))
+      log.warn('检查更新失败:', error)
       return 'error'
     }
     const answer = parseAnswer(data)
@@ -171,7 +173,7 @@ export function createAppUpdate(overrides: Partial<AppUpdateDeps> = {}): AppUpda
     try {
       return await runCheck(name, force, canShow)
     } catch (error) {
-      console.warn('[AppUpdate] 检查更新失败:', describeFailure(error))
+      log.warn('检查更新失败:', error)
       return 'error'
     } finally {
       state.checking = false
@@ -199,14 +201,14 @@ export function createAppUpdate(overrides: Partial<AppUpdateDeps> = {}): AppUpda
     const url = name ? safeUpdateUrl(name, state.update?.updateUrl, deps.settings) : ''
     dismiss()
     if (!url) {
-      console.warn('[AppUpdate] 没有可用的更新地址')
+      log.warn('没有可用的更新地址')
       return false
     }
     try {
       await deps.open(url)
       return true
     } catch (error) {
-      console.warn('[AppUpdate] 打开更新页面失败:', describeFailure(error))
+      log.warn('打开更新页面失败:', error)
       return false
     }
   }

@@ -1,6 +1,9 @@
 import { onMounted, onUnmounted } from 'vue'
+import { createLogger } from '@/core/log'
 import { isNativePlatform, onAppStateChange, type ListenerHandle } from '@/native'
 import { canAutoCheckUpdate, type AppUpdate } from './app-update'
+
+const log = createLogger('AppUpdate')
 
 export const AUTO_CHECK_RETRY_MS = 3000
 /** A return to the foreground checks again only this long after the last finished check. */
@@ -53,7 +56,7 @@ export function useAutoUpdateCheck(service: AppUpdate): void {
         if (unmounted) void handle.remove().catch(() => undefined)
         else stateHandle = handle
       })
-      .catch((error: unknown) => console.warn('[AppUpdate] 监听应用状态失败:', error))
+      .catch((error: unknown) => log.warn('监听应用状态失败:', error))
   })
 
   onUnmounted(() => {

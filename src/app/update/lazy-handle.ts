@@ -1,6 +1,9 @@
 import { shallowRef } from 'vue'
+import { createLogger } from '@/core/log'
 import type { AppUpdateHandle } from '@/ui/app-update-port'
 import type { AppUpdate } from './app-update'
+
+const log = createLogger('AppUpdate')
 
 /**
  * The update service as screens see it, fetched on its first use: until then the version reads empty and
@@ -30,14 +33,14 @@ export function lazyAppUpdateHandle(load: () => Promise<AppUpdate>): AppUpdateHa
       try {
         await (await get()).loadVersion()
       } catch (error) {
-        console.warn('[AppUpdate] could not load the update check', error instanceof Error ? error.message : error)
+        log.warn('could not load the update check', error)
       }
     },
     async check(force, canShow) {
       try {
         return await (await get()).check(force, canShow)
       } catch (error) {
-        console.warn('[AppUpdate] could not load the update check', error instanceof Error ? error.message : error)
+        log.warn('could not load the update check', error)
         return 'error'
       }
     },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
-import { calendarDateCases } from './date-cases'
+import { calendarDateCases } from './date-cases.fixture'
 
 // Minutes behind UTC in January; far west and far east, where reading "YYYY-MM-DD" as UTC midnight lands on another day.
 const ZONES: [string, number][] = [

@@ -15,7 +15,7 @@ import {
   type DateInput,
 } from './date'
 import { setLocale } from '@/i18n'
-import { calendarDateCases } from './date-cases'
+import { calendarDateCases } from './date-cases.fixture'
 
 afterEach(() => setLocale('zh-CN'))
 

@@ -12,7 +12,7 @@ import {
   envelope,
   httpStatus,
   type FakeReply,
-} from './test-backend'
+} from './backend.fixture'
 import { showErrorToast } from './toast'
 
 vi.mock('./toast', () => ({ showToast: vi.fn(), showErrorToast: vi.fn() }))
@@ -356,7 +356,12 @@ describe('token refresh', () => {
 
   test('a refresh failing with HTTP 500 shows its toast once and keeps the session; no token leaks', async () => {
     const { events } = bindFakeSession({ token: 'access-secret', refreshToken: 'refresh-secret-1' })
-    const logged = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error'), vi.spyOn(console, 'log')]
+    const logged = [
+      vi.spyOn(console, 'warn'),
+      vi.spyOn(console, 'error'),
+      vi.spyOn(console, 'log'),
+      vi.spyOn(console, 'info'),
+    ]
     const refreshReply = deferred<FakeReply>()
     backend.on('GET /a', httpStatus(401))
     backend.on('POST /b', httpStatus(401))

@@ -2,12 +2,12 @@ import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type RawAxi
 import { API_BASE_URL } from '@/core/config'
 import { isRecord } from '@/core/guards'
 import { ROUTE_PATHS } from '@/core/links'
+import { createLogger } from '@/core/log'
 import { t } from '@/i18n'
 import {
   accountChangedError,
   ApiBusinessError,
   ApiHttpError,
-  describeFailure,
   isApiBusinessError,
   isApiHttpError,
   nonEmptyText,
@@ -25,6 +25,8 @@ import type {
   RequestFlags,
   Service,
 } from './types'
+
+const log = createLogger('HTTP')
 
 export const DEFAULT_TIMEOUT_MS = 30_000
 export const REFRESH_TOKEN_PATH = '/auth/refresh-token'
@@ -77,7 +79,7 @@ export function redirectToLoginPage(): void {
     port.forceSignOut()
   } catch (failure) {
     // The stored refresh token must go and the sign-in screen must show even when the sign-out stumbles.
-    console.error('[HTTP] forced sign-out failed', describeFailure(failure))
+    log.error('forced sign-out failed', failure)
   }
   port.removeRefreshToken()
   redirectToLogin()
@@ -196,7 +198,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
         const failure = sameUser ? refreshFailure : accountChangedError(failedRequest(request))
         for (const entry of takePending()) entry.fail(failure)
         if (sameUser) {
-          console.warn('[HTTP] token refresh failed', describeFailure(refreshFailure))
+          log.warn('token refresh failed', refreshFailure)
           // A hiccup (time-out, no connection, 429, 5xx) keeps the session: the next 401 tries again.
           if (isRefreshRefusal(refreshFailure)) redirectToLoginPage()
         }

@@ -95,20 +95,6 @@ export function accountChangedError(request?: FailedRequest): ApiHttpError {
   return new ApiHttpError(ACCOUNT_CHANGED_MESSAGE, 'account-changed', request)
 }
 
-/** A failure reduced to what may go into a log line. */
-export interface FailureSummary {
-  message: string
-  status: number | undefined
-}
-
-export function describeFailure(failure: unknown): FailureSummary {
-  if (isApiHttpError(failure) || isApiBusinessError(failure)) {
-    return { message: failure.message, status: failure.status }
-  }
-  if (failure instanceof Error) return { message: failure.message, status: undefined }
-  return { message: 'Unknown failure', status: undefined }
-}
-
 export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }

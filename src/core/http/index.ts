@@ -11,12 +11,10 @@ export {
   ApiBusinessError,
   ApiHttpError,
   accountChangedError,
-  describeFailure,
   isAccountChangedError,
   isApiBusinessError,
   isApiHttpError,
   type FailedRequest,
-  type FailureSummary,
   type HttpFailureKind,
 } from './errors'
 export { showErrorToast, showToast } from './toast'

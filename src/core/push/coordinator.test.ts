@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { answer, failure, HANG, refusal, settleAnswer, type FakeAnswer } from '@/native/jpush-fake'
-import { deferred } from '@/core/http/test-backend'
+import { answer, failure, HANG, refusal, settleAnswer, type FakeAnswer } from '@/native/jpush.fixture'
+import { deferred } from '@/core/http/backend.fixture'
 import {
   createPushBindingCoordinator,
   PUSH_LOG,

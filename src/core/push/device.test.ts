@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { answer, createFakeJPush, HANG, type FakeJPush } from '@/native/jpush-fake'
+import { answer, createFakeJPush, HANG, type FakeJPush } from '@/native/jpush.fixture'
 import { ApiBusinessError, ApiHttpError } from '@/core/http'
 import { installationAlias } from './alias'
 import { createPushBindingCoordinator } from './coordinator'

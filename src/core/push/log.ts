@@ -1,5 +1,7 @@
 // The push binding's log lines; kept apart so the entry points need none of the binding itself.
-import { describeFailure } from '@/core/http'
+import { createLogger, describeFailure } from '@/core/log'
+
+const log = createLogger()
 
 export const PUSH_LOG = {
   bindFailed: '[JPush] 设备同步失败，将在恢复时重试',
@@ -15,5 +17,5 @@ export const UNFINISHED_OPERATION_TEXT = '操作未完成'
 
 /** Console warning with the label and the failure's message only. */
 export function warnPushFailure(label: string, failure: unknown): void {
-  console.warn(label, failure instanceof Error ? describeFailure(failure).message : UNFINISHED_OPERATION_TEXT)
+  log.warn(label, failure instanceof Error ? describeFailure(failure).message : UNFINISHED_OPERATION_TEXT)
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { createFakeShell, type FakeShell } from '@/native/fakes'
-import { createFakeJPush, failure, HANG, type FakeJPush } from '@/native/jpush-fake'
+import { createFakeShell, type FakeShell } from '@/native/plugins.fixture'
+import { createFakeJPush, failure, HANG, type FakeJPush } from '@/native/jpush.fixture'
 import { PUSH_PENDING_LOGOUT_KEY } from '@/core/storage'
 import { createJPushEntryPoints, type PushEntryPoints } from './wiring'
 

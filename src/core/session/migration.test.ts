@@ -3,7 +3,7 @@ import { loadCredentials, readCredential, resetCredentialsForTests } from '@/nat
 import { setPlatformForTests } from '@/native/platform'
 import { migrateLegacySessionStorage } from './migration'
 import { SESSION_CREDENTIAL_KEYS } from './session-storage'
-import { createFakeKeychain, settle, type FakeKeychain } from './fake-keychain'
+import { createFakeKeychain, settle, type FakeKeychain } from './keychain.fixture'
 
 let keychain: FakeKeychain
 

@@ -1,3 +1,4 @@
+import { createLogger } from '@/core/log'
 import { credentialsLoaded, readCredential, writeCredential } from '@/native/credential-store'
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/core/storage/keys'
 import {
@@ -8,6 +9,8 @@ import {
   safeSessionRemove,
 } from '@/core/storage/storage'
 
+const log = createLogger('Session')
+
 /**
  * Moves what older versions left in plain and per-launch storage: the tokens into the credential
  * store (a value already there wins, then plain storage, then per-launch), "userInfo" into
@@ -16,7 +19,7 @@ import {
 export function migrateLegacySessionStorage(): void {
   // Without the mirror a stored credential would look absent and be overwritten by a stale token.
   if (!credentialsLoaded()) {
-    console.warn('[Session] credential store not loaded; token migration postponed')
+    log.warn('credential store not loaded; token migration postponed')
   } else {
     for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY]) {
       if (!readCredential(key)) {

@@ -10,7 +10,7 @@ import {
   setRefreshToken,
   setUserInfoCache,
 } from './session-storage'
-import { createFakeKeychain, settle, type FakeKeychain } from './fake-keychain'
+import { createFakeKeychain, settle, type FakeKeychain } from './keychain.fixture'
 
 let keychain: FakeKeychain
 

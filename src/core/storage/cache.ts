@@ -1,4 +1,6 @@
-import { describeError } from './describe-error'
+import { createLogger, failureText } from '@/core/log'
+
+const log = createLogger()
 
 export const CACHE_KEY_PREFIX = 'zindle_cache_'
 export const DEFAULT_CACHE_TTL_MS = 30 * 60 * 1000
@@ -14,7 +16,7 @@ export function setCache(key: string, data: unknown, ttl: number = DEFAULT_CACHE
     const entry: CacheEntry = { data, timestamp: Date.now() + ttl }
     localStorage.setItem(CACHE_KEY_PREFIX + key, JSON.stringify(entry))
   } catch (error) {
-    console.error('保存缓存失败:', describeError(error))
+    log.error('保存缓存失败:', failureText(error))
   }
 }
 
@@ -27,7 +29,7 @@ export function getCache<T = unknown>(key: string): T | null {
     if (!isEntry(entry) || entry.timestamp <= Date.now()) return null
     return (entry.data ?? null) as T | null
   } catch (error) {
-    console.error('读取缓存失败:', describeError(error))
+    log.error('读取缓存失败:', failureText(error))
     return null
   }
 }
@@ -36,7 +38,7 @@ export function removeCache(key: string): void {
   try {
     localStorage.removeItem(CACHE_KEY_PREFIX + key)
   } catch (error) {
-    console.error('删除缓存失败:', describeError(error))
+    log.error('删除缓存失败:', failureText(error))
   }
 }
 
@@ -51,7 +53,7 @@ export function clearAllCache(): void {
     }
     for (const key of doomed) localStorage.removeItem(key)
   } catch (error) {
-    console.error('清除所有缓存失败:', describeError(error))
+    log.error('清除所有缓存失败:', failureText(error))
   }
 }
 

@@ -1,5 +1,4 @@
 export * from './storage'
 export * from './cache'
 export * from './keys'
-export { describeError } from './describe-error'
 export * from './bill-draft-owner'

@@ -1,4 +1,6 @@
-import { describeError } from './describe-error'
+import { createLogger, failureText } from '@/core/log'
+
+const log = createLogger('Storage')
 
 type Area = 'localStorage' | 'sessionStorage'
 
@@ -26,7 +28,7 @@ function write(name: Area, key: string, value: string): boolean {
     storage.setItem(key, value)
     return true
   } catch (error) {
-    console.warn(`[Storage] ${name} write failed`, key, describeError(error))
+    log.warn(`${name} write failed`, key, failureText(error))
     return false
   }
 }
@@ -35,7 +37,7 @@ function remove(name: Area, key: string): void {
   try {
     area(name)?.removeItem(key)
   } catch (error) {
-    console.warn(`[Storage] ${name} remove failed`, key, describeError(error))
+    log.warn(`${name} remove failed`, key, failureText(error))
   }
 }
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { showFailToast, showToast } from 'vant'
 import { resetCredentialsForTests } from '@/native/credential-store'
-import { createFakeKeychain } from '@/core/session/fake-keychain'
+import { createFakeKeychain } from '@/core/session/keychain.fixture'
 import { i18n } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { refusal } from './sign-in/fake-auth-api'
-import { mountScreen, type ScreenHarness } from './sign-in/screen-harness'
+import { refusal } from './sign-in/auth-api.fixture'
+import { mountScreen, type ScreenHarness } from './sign-in/screen-harness.fixture'
 
-const fake = await vi.hoisted(async () => (await import('./sign-in/fake-auth-api')).createScreenFakes())
+const fake = await vi.hoisted(async () => (await import('./sign-in/auth-api.fixture')).createScreenFakes())
 
 vi.mock('@/api/auth', () => ({ authApi: fake.auth.api }))
 vi.mock('@/api/validate', () => ({

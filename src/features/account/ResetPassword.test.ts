@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { showFailToast, showToast } from 'vant'
 import { i18n } from '@/i18n'
-import { refusal } from './sign-in/fake-auth-api'
-import { mountScreen, type ScreenHarness } from './sign-in/screen-harness'
+import { refusal } from './sign-in/auth-api.fixture'
+import { mountScreen, type ScreenHarness } from './sign-in/screen-harness.fixture'
 
-const fake = await vi.hoisted(async () => (await import('./sign-in/fake-auth-api')).createScreenFakes())
+const fake = await vi.hoisted(async () => (await import('./sign-in/auth-api.fixture')).createScreenFakes())
 
 vi.mock('@/api/auth', () => ({ authApi: fake.auth.api }))
 vi.mock('vant', async (original) => fake.withToastSpies(await original<typeof import('vant')>()))

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Picker } from 'vant'
 import { i18n } from '@/i18n'
-import { deferred, envelope, mountScreen, type Harness } from './testing'
+import { deferred, envelope, mountScreen, type Harness } from './notifications.fixture'
 
 const api = vi.hoisted(() => ({}) as Record<string, ReturnType<typeof vi.fn>>)
 
 vi.mock('@/api/notification', async () => {
-  const { strictCall } = await import('./testing')
+  const { strictCall } = await import('./notifications.fixture')
   for (const name of [
     'getNotificationConfig',
     'saveNotificationConfig',

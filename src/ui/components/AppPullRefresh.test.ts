@@ -2,8 +2,8 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { PullRefresh } from 'vant'
-import { i18n } from '../testing/list-kit'
-import { setTestLocale, type TestLocale } from '../testing/test-i18n'
+import { i18n } from '../test-support/list-kit'
+import { setTestLocale, type TestLocale } from '../test-support/test-i18n'
 import AppPullRefresh from './AppPullRefresh.vue'
 
 const state = reactive({ refreshing: false, succeeded: true, disabled: false })

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { h, KeepAlive, nextTick, reactive, ref } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { i18n, setTestLocale } from '../testing/test-i18n'
+import { i18n, setTestLocale } from '../test-support/test-i18n'
 import Layout from './Layout.vue'
 
 const notifications = reactive({ unreadCount: 0, fetchUnreadCount: vi.fn(async () => {}) })

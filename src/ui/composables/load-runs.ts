@@ -1,5 +1,4 @@
 import { computed, ref, type Ref } from 'vue'
-import { t } from '@/i18n'
 import { finishPullRefresh } from './pull-refresh-timing'
 
 /** The flags of a loading composable, and the numbering that lets only its newest run change them. */
@@ -81,10 +80,4 @@ export function useLoadRuns(minDuration: number): LoadRuns {
       error.value = null
     },
   }
-}
-
-/** The failure's own message, or the catalogue text under `fallbackKey`. */
-export function failureMessage(failure: unknown, fallbackKey: string): string {
-  const message = failure instanceof Error ? failure.message : undefined
-  return message || t(fallbackKey)
 }

@@ -1,6 +1,8 @@
+import { createLogger } from '@/core/log'
 import { useNotificationStore } from '@/stores/notification'
 import { useUserStore } from '@/stores/user'
-import { describeFailure } from '@/core/http'
+
+const log = createLogger('Notification')
 
 /** Brings the unread badge up to date beside a pull refresh; does nothing while signed out; never fails. */
 export async function refreshUnreadCountIfLoggedIn(): Promise<void> {
@@ -9,6 +11,6 @@ export async function refreshUnreadCountIfLoggedIn(): Promise<void> {
     if (!user.isLoggedIn && !user.token) return
     await useNotificationStore().fetchUnreadCount()
   } catch (failure) {
-    console.warn('[Notification] unread refresh failed', describeFailure(failure))
+    log.warn('unread refresh failed', failure)
   }
 }

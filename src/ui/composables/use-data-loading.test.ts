@@ -4,11 +4,11 @@ import { nextTick } from 'vue'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { showErrorToast } from '@/core/http'
 import { useUserStore } from '@/stores/user'
-import { freshPinia, mountComposable, scriptedCall, settle, signIn } from '../testing/list-kit'
-import { setTestLocale } from '../testing/test-i18n'
+import { freshPinia, mountComposable, scriptedCall, settle, signIn } from '../test-support/list-kit'
+import { setTestLocale } from '../test-support/test-i18n'
 import { useDataLoading, type UseDataLoadingOptions } from './use-data-loading'
 
-vi.mock('@/i18n', () => import('../testing/test-i18n'))
+vi.mock('@/i18n', () => import('../test-support/test-i18n'))
 vi.mock('@/core/http', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/http')>()),
   showToast: vi.fn(),
@@ -38,7 +38,7 @@ beforeEach(() => {
   vi.mocked(showErrorToast).mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
 })
 
 afterEach(() => {

@@ -1,9 +1,13 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
-import { describeFailure, showErrorToast as showFailToast } from '@/core/http'
+import { showErrorToast as showFailToast } from '@/core/http'
+import { createLogger, failureMessage } from '@/core/log'
+import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { failureMessage, useLoadRuns } from './load-runs'
+import { useLoadRuns } from './load-runs'
 import { onUserChange } from './on-user-change'
 import { REFRESH_MIN_DURATION_MS } from './pull-refresh-timing'
+
+const log = createLogger()
 
 export interface UseDataLoadingOptions<T> {
   loadDataFn: () => Promise<T>
@@ -83,7 +87,7 @@ export function useDataLoading<T>(options: UseDataLoadingOptions<T>): UseDataLoa
         if (!runs.isCurrent(mine)) return undefined
         error.value = failure
         if (currentRetryCount.value < retryCount) {
-          console.warn(`数据加载失败，正在重试 (${currentRetryCount.value + 1}/${retryCount})...`)
+          log.warn(`数据加载失败，正在重试 (${currentRetryCount.value + 1}/${retryCount})...`)
           currentRetryCount.value += 1
           await waitForRetry()
           if (!runs.isCurrent(mine)) return undefined
@@ -91,8 +95,9 @@ export function useDataLoading<T>(options: UseDataLoadingOptions<T>): UseDataLoa
           continue
         }
         failed = true
-        console.error('数据加载失败:', describeFailure(failure))
-        if (options.showErrorToast !== false) showFailToast(failureMessage(failure, 'common.loadFailed'))
+        log.error('数据加载失败:', failure)
+        if (options.showErrorToast !== false)
+          showFailToast(failureMessage(failure, () => t('common.loadFailed')))
         break
       }
     }
@@ -140,7 +145,7 @@ export function useDataLoading<T>(options: UseDataLoadingOptions<T>): UseDataLoa
     isDataLoaded,
     loadData: (force = false) => run(force, false),
     async retry() {
-      console.log('开始重试加载数据...')
+      log.info('开始重试加载数据...')
       await run(true, false)
     },
     async refresh() {

@@ -4,12 +4,12 @@ import { nextTick } from 'vue'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { showErrorToast, showToast } from '@/core/http'
 import { useUserStore } from '@/stores/user'
-import { freshPinia, mountComposable, scriptedCall, settle, signIn } from '../testing/list-kit'
-import { setTestLocale } from '../testing/test-i18n'
+import { freshPinia, mountComposable, scriptedCall, settle, signIn } from '../test-support/list-kit'
+import { setTestLocale } from '../test-support/test-i18n'
 import { refreshUnreadCountIfLoggedIn } from './refresh-unread'
 import { useDataRefresh, type UseDataRefreshOptions } from './use-data-refresh'
 
-vi.mock('@/i18n', () => import('../testing/test-i18n'))
+vi.mock('@/i18n', () => import('../test-support/test-i18n'))
 vi.mock('@/core/http', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/http')>()),
   showToast: vi.fn(),

@@ -1,12 +1,15 @@
 import { onMounted, ref, watch, type Ref } from 'vue'
-import { describeFailure, showErrorToast, showToast } from '@/core/http'
+import { showErrorToast, showToast } from '@/core/http'
+import { createLogger, failureMessage } from '@/core/log'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { failureMessage, useLoadRuns } from './load-runs'
+import { useLoadRuns } from './load-runs'
 import { resolveI18nMessage, type MessageSource } from './messages'
 import { onUserChange } from './on-user-change'
 import { REFRESH_MIN_DURATION_MS } from './pull-refresh-timing'
 import { refreshUnreadCountIfLoggedIn } from './refresh-unread'
+
+const log = createLogger()
 
 export interface UseDataRefreshOptions {
   /** The screen's refresh work; the screen keeps its result. */
@@ -67,8 +70,8 @@ export function useDataRefresh(options: UseDataRefreshOptions): UseDataRefreshRe
       if (!runs.isCurrent(mine)) return
       failed = true
       error.value = failure
-      console.error('刷新失败:', describeFailure(failure))
-      showErrorToast(failureMessage(failure, 'common.refreshFailed'))
+      log.error('刷新失败:', failure)
+      showErrorToast(failureMessage(failure, () => t('common.refreshFailed')))
     }
 
     await runs.finish(mine, !failed)

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { ApiBusinessError, ApiHttpError, showErrorToast, showToast } from '@/core/http'
-import { setTestLocale } from '../testing/test-i18n'
+import { setTestLocale } from '../test-support/test-i18n'
 import { checkRule, useForm, type FormRule } from './use-form'
 
-vi.mock('@/i18n', () => import('../testing/test-i18n'))
+vi.mock('@/i18n', () => import('../test-support/test-i18n'))
 vi.mock('@/core/http', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/http')>()),
   showToast: vi.fn(),

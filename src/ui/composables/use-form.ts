@@ -1,7 +1,10 @@
 import { reactive, ref, toRaw, type Ref, type UnwrapNestedRefs } from 'vue'
-import { describeFailure, showErrorToast, showToast } from '@/core/http'
+import { showErrorToast, showToast } from '@/core/http'
+import { createLogger, resolveSubmitErrorMessage } from '@/core/log'
 import { t } from '@/i18n'
-import { resolveI18nMessage, resolveSubmitErrorMessage, type MessageSource } from './messages'
+import { resolveI18nMessage, type MessageSource } from './messages'
+
+const log = createLogger()
 
 /** One validation rule; its checks run in the order of the fields below, a check without a setting is skipped. */
 export interface FormRule {
@@ -88,7 +91,7 @@ export function checkRule(rule: FormRule, value: unknown): string | null {
     try {
       answer = rule.validator(value)
     } catch (failure) {
-      console.warn('useForm: validator failed', describeFailure(failure))
+      log.warn('useForm: validator failed', failure)
       answer = false
     }
     if (answer !== true)
@@ -145,7 +148,7 @@ export function useForm<T extends FormValues, R = unknown>(options: UseFormOptio
     busy = true
     try {
       if (!options.submitFn) {
-        console.warn('useForm: 未提供 submitFn，仅执行验证')
+        log.warn('useForm: 未提供 submitFn，仅执行验证')
         await validate()
         return
       }
@@ -162,18 +165,18 @@ export function useForm<T extends FormValues, R = unknown>(options: UseFormOptio
         if (options.resetAfterSubmit) resetForm()
       } catch (failure) {
         error.value = failure
-        console.error('表单提交失败:', describeFailure(failure))
+        log.error('表单提交失败:', failure)
         showErrorToast(
           resolveSubmitErrorMessage(failure, options.errorMessage, () => t('common.operationFailed')),
         )
         try {
           await options.onError?.(failure)
         } catch (handlerFailure) {
-          console.error('useForm: onError failed', describeFailure(handlerFailure))
+          log.error('useForm: onError failed', handlerFailure)
         }
       }
     } catch (unexpected) {
-      console.error('useForm: submit failed', describeFailure(unexpected))
+      log.error('useForm: submit failed', unexpected)
     } finally {
       loading.value = false
       busy = false

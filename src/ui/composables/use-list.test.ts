@@ -5,12 +5,12 @@ import { resetCredentialsForTests } from '@/native/credential-store'
 import { showErrorToast, showToast } from '@/core/http'
 import { getCache, setCache } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
-import { freshPinia, mountComposable, scriptedCall, settle, signIn } from '../testing/list-kit'
-import { setTestLocale } from '../testing/test-i18n'
+import { freshPinia, mountComposable, scriptedCall, settle, signIn } from '../test-support/list-kit'
+import { setTestLocale } from '../test-support/test-i18n'
 import { useList, type ListCacheValue, type ListPageParams, type UseListOptions } from './use-list'
 import { useListContainerScroll } from './use-list-container-scroll'
 
-vi.mock('@/i18n', () => import('../testing/test-i18n'))
+vi.mock('@/i18n', () => import('../test-support/test-i18n'))
 vi.mock('@/core/http', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/http')>()),
   showToast: vi.fn(),

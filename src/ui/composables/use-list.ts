@@ -1,14 +1,16 @@
 import { computed, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import type { PageQuery, PageResult } from '@/api/types'
-import { describeFailure, showErrorToast, showToast } from '@/core/http'
+import { showErrorToast, showToast } from '@/core/http'
 import { isRecord } from '@/core/guards'
+import { createLogger, failureMessage } from '@/core/log'
 import { getCache, removeCache, setCache } from '@/core/storage'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { generateCacheKey } from './cache-key'
-import { failureMessage } from './load-runs'
 import { onUserChange } from './on-user-change'
 import { finishPullRefresh } from './pull-refresh-timing'
+
+const log = createLogger()
 
 /** A status filter value as the screens pass it; '', null and undefined mean "all". */
 export type ListStatus = string | number | null | undefined
@@ -142,10 +144,10 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
     if (options.onLoadSuccess) {
       try {
         void Promise.resolve(options.onLoadSuccess({ records: rows, total: rows.length }, false)).catch(
-          (failure: unknown) => console.error('onLoadSuccess error:', describeFailure(failure)),
+          (failure: unknown) => log.error('onLoadSuccess error:', failure),
         )
       } catch (failure) {
-        console.error('onLoadSuccess error:', describeFailure(failure))
+        log.error('onLoadSuccess error:', failure)
       }
     }
     return true
@@ -212,8 +214,8 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
       if (mine !== requestSeq) return
       failed = true
       error.value = failure
-      console.error('加载列表失败:', describeFailure(failure))
-      if (showErrors) showErrorToast(failureMessage(failure, 'common.loadFailed'))
+      log.error('加载列表失败:', failure)
+      if (showErrors) showErrorToast(failureMessage(failure, () => t('common.loadFailed')))
       if (isRefresh && !rowsApplied) {
         // The rows of before are still shown: keep the page counter in step with them.
         const empty = list.value.length === 0

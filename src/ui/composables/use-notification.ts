@@ -1,6 +1,8 @@
 import { showFailToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
+
+const log = createLogger()
 
 export interface Notification {
   showError(message: string): void
@@ -12,7 +14,7 @@ function safely(show: () => void): void {
   try {
     show()
   } catch (failure) {
-    console.warn('useNotification: toast failed', describeFailure(failure))
+    log.warn('useNotification: toast failed', failure)
   }
 }
 

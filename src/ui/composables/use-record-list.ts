@@ -1,11 +1,13 @@
 import { computed, onActivated, type ComputedRef, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { consumeSmartRefresh, type SmartRefreshSignalName } from '@/core/signals'
 import { confirmDelete } from '../dialogs/confirm'
 import { useList, type ListPageParams, type StatusOption } from './use-list'
 import { useListContainerScroll, type ListScrollSource } from './use-list-container-scroll'
 import { useNotification } from './use-notification'
+
+const log = createLogger()
 
 /** A row as a record list reads it: every field may be missing, the id too. */
 export interface ListRecordRow {
@@ -81,7 +83,7 @@ export async function deleteWithConfirm(request: DeleteWithConfirm): Promise<boo
   try {
     await request.call()
   } catch (failure) {
-    console.warn(request.failureLog, describeFailure(failure))
+    log.warn(request.failureLog, failure)
     useNotification().showError(request.failedText)
     return false
   }

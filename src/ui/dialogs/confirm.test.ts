@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { showConfirmDialog } from 'vant'
-import { setTestLocale, type TestLocale } from '../testing/test-i18n'
+import { setTestLocale, type TestLocale } from '../test-support/test-i18n'
 import { confirmDelete, showConfirm } from './confirm'
 
-vi.mock('@/i18n', () => import('../testing/test-i18n'))
+vi.mock('@/i18n', () => import('../test-support/test-i18n'))
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
   showConfirmDialog: vi.fn(),

@@ -1,7 +1,9 @@
 import { showConfirmDialog } from 'vant'
+import { createLogger } from '@/core/log'
 import 'vant/es/dialog/style/index'
 import { t } from '@/i18n'
-import { describeFailure } from '@/core/http'
+
+const log = createLogger()
 
 /** The kit's confirm dialog: true on confirm, false on cancel or close; never rejects. */
 export async function showConfirm(title: string, message: string): Promise<boolean> {
@@ -11,8 +13,7 @@ export async function showConfirm(title: string, message: string): Promise<boole
     return true
   } catch (failure) {
     // The kit rejects on cancel and close; anything else is worth a line in the log.
-    if (failure !== 'cancel' && failure !== 'close')
-      console.warn('showConfirm failed', describeFailure(failure))
+    if (failure !== 'cancel' && failure !== 'close') log.warn('showConfirm failed', failure)
     return false
   }
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { showFailToast, showToast } from 'vant'
 import { submitFeedback } from '@/api/feedback'
 import { i18n } from '@/i18n'
-import { refusal } from '../sign-in/fake-auth-api'
-import { mountScreen, type ScreenHarness } from '../sign-in/screen-harness'
+import { refusal } from '../sign-in/auth-api.fixture'
+import { mountScreen, type ScreenHarness } from '../sign-in/screen-harness.fixture'
 
 // Only the send exists: the form must not ask for anything else.
 vi.mock('@/api/feedback', () => ({

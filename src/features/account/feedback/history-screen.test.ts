@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import type { FeedbackRecord } from '@/api/feedback'
 import { setAccessToken } from '@/core/session'
-import { createFakeKeychain } from '@/core/session/fake-keychain'
+import { createFakeKeychain } from '@/core/session/keychain.fixture'
 import { FEEDBACK_HISTORY_CACHE_KEY, getCache, setCache } from '@/core/storage'
 import { i18n } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { ListContainer } from '@/ui'
-import { scriptedCall } from '@/ui/testing/list-kit'
-import { mountScreen, type ScreenHarness } from '../sign-in/screen-harness'
+import { scriptedCall } from '@/ui/test-support/list-kit'
+import { mountScreen, type ScreenHarness } from '../sign-in/screen-harness.fixture'
 
 const api = vi.hoisted(() => ({ list: undefined as unknown as ReturnType<typeof scriptedCall> }))
 
 // The history asks only for pages, and only for those a test scripted.
 vi.mock('@/api/feedback', async () => {
-  const { scriptedCall } = await import('@/ui/testing/list-kit')
+  const { scriptedCall } = await import('@/ui/test-support/list-kit')
   api.list = scriptedCall()
   return { getFeedbackList: api.list.call }
 })

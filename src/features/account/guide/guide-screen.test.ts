@@ -7,8 +7,8 @@ import {
 } from '@/core/storage'
 import { i18n } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { refusal } from '../sign-in/fake-auth-api'
-import { mountScreen, type ScreenHarness } from '../sign-in/screen-harness'
+import { refusal } from '../sign-in/auth-api.fixture'
+import { mountScreen, type ScreenHarness } from '../sign-in/screen-harness.fixture'
 
 // Only the completion exists: any other call of the screen fails the test.
 vi.mock('@/api/auth', () => ({

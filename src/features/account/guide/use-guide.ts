@@ -1,11 +1,13 @@
 import { ref, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { authApi } from '@/api/auth'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { useUserStore } from '@/stores/user'
 import { replaceAuthHistoryEntry } from '@/core/navigation'
 import { resolveExploreTarget } from './explore-target'
 import { clearGuideProgress } from './guide-steps'
+
+const log = createLogger('Guide')
 
 export const GUIDE_FAILED_KEY = 'Guide.start.failed'
 
@@ -37,7 +39,7 @@ export function useGuide(): GuideActions {
       clearGuideProgress()
       await replaceAuthHistoryEntry(router, target)
     } catch (failure) {
-      console.error('[Guide] completing the guide failed', describeFailure(failure))
+      log.error('completing the guide failed', failure)
       errorKey.value = GUIDE_FAILED_KEY
     } finally {
       busy.value = false

@@ -1,5 +1,8 @@
 import { showToast } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { getLocale, isSupportedLocale, setLocale, t } from '@/i18n'
+
+const log = createLogger('i18n')
 
 /**
  * Switches to the chosen language; the current one, or a code the app does not speak, changes nothing.
@@ -10,7 +13,7 @@ export async function chooseLanguage(value: string): Promise<void> {
   try {
     await setLocale(value)
   } catch (error) {
-    console.warn('[i18n] could not load the language', error instanceof Error ? error.message : String(error))
+    log.warn('could not load the language', error)
     return
   }
   requestAnimationFrame(() => showToast(t('lang.switched')))

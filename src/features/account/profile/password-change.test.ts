@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { showFailToast, showSuccessToast } from 'vant'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { teardownPushOnLogout } from '@/core/push'
-import { createFakeKeychain } from '@/core/session/fake-keychain'
+import { createFakeKeychain } from '@/core/session/keychain.fixture'
 import { i18n } from '@/i18n'
 import { useNotificationStore } from '@/stores/notification'
 import { useUserStore, type UserInfo } from '@/stores/user'
-import { mountKeptAlive, refusal, type FakeCalls, type MountedScreen } from './testing'
+import { mountKeptAlive, refusal, type FakeCalls, type MountedScreen } from './profile.fixture'
 
 const fake = vi.hoisted(() => ({ api: undefined as unknown as FakeCalls }))
 
 vi.mock('@/api/auth', async () => {
-  const { createFakeCalls } = await import('./testing')
+  const { createFakeCalls } = await import('./profile.fixture')
   fake.api = createFakeCalls()
   const names = [
     'securityCheck',

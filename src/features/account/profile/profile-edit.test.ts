@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { showFailToast, showToast } from 'vant'
 import { resetCredentialsForTests } from '@/native/credential-store'
-import { createFakeKeychain } from '@/core/session/fake-keychain'
+import { createFakeKeychain } from '@/core/session/keychain.fixture'
 import { consumeSmartRefresh } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { useUserStore, type UserInfo } from '@/stores/user'
-import { mountKeptAlive, refusal, type FakeCalls, type MountedScreen } from './testing'
+import { mountKeptAlive, refusal, type FakeCalls, type MountedScreen } from './profile.fixture'
 
 const fake = vi.hoisted(() => ({ api: undefined as unknown as FakeCalls }))
 
 vi.mock('@/api/profile', async (original) => {
-  const { createFakeCalls } = await import('./testing')
+  const { createFakeCalls } = await import('./profile.fixture')
   fake.api = createFakeCalls()
   return {
     ...(await original<typeof import('@/api/profile')>()),

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } fro
 import { watch } from 'vue'
 import { showConfirmDialog, showFailToast, showLoadingToast, showToast } from 'vant'
 import { resetCredentialsForTests } from '@/native/credential-store'
-import { createFakeShell } from '@/native/fakes'
+import { createFakeShell } from '@/native/plugins.fixture'
 import { teardownPushOnLogout } from '@/core/push'
-import { createFakeKeychain } from '@/core/session/fake-keychain'
+import { createFakeKeychain } from '@/core/session/keychain.fixture'
 import { consumeSmartRefresh, markSmartRefresh } from '@/core/signals'
 import { LOGIN_USERNAME_KEY, THEME_STORAGE_KEY } from '@/core/storage'
 import { i18n } from '@/i18n'
@@ -12,12 +12,12 @@ import { useNotificationStore } from '@/stores/notification'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore, type UserInfo } from '@/stores/user'
 import { APP_UPDATE_HANDLE, type AppUpdateCheckOutcome, type AppUpdateHandle } from '@/ui'
-import { mountKeptAlive, type FakeCalls, type MountedScreen } from './testing'
+import { mountKeptAlive, type FakeCalls, type MountedScreen } from './profile.fixture'
 
 const fake = vi.hoisted(() => ({ api: undefined as unknown as FakeCalls }))
 
 vi.mock('@/api/profile', async (original) => {
-  const { createFakeCalls } = await import('./testing')
+  const { createFakeCalls } = await import('./profile.fixture')
   fake.api = createFakeCalls()
   return {
     ...(await original<typeof import('@/api/profile')>()),

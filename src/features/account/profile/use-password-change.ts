@@ -1,13 +1,15 @@
 import { onBeforeUnmount, onDeactivated, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { authApi } from '@/api/auth'
-import { describeFailure } from '@/core/http'
+import { createLogger, resolveSubmitErrorMessage } from '@/core/log'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { resolveSubmitErrorMessage, useNotification } from '@/ui'
+import { useNotification } from '@/ui'
 import { useEmailCodeSending, type EmailCodeSending } from '../security'
 import { endSession } from '../sign-out'
 import { checkReset, type CheckFailure } from '../sign-in/validation'
+
+const log = createLogger('ProfilePassword')
 
 export interface PasswordChangeForm {
   /** The signed-in user's address; read-only, it follows the user store. */
@@ -73,7 +75,7 @@ export function usePasswordChange(): PasswordChange {
         purpose: 'change_password',
       })
     } catch (error) {
-      console.error('[ProfilePassword] change failed', describeFailure(error))
+      log.error('change failed', error)
       notify.showError(
         resolveSubmitErrorMessage(error, undefined, () => t('auth.toast.error.resetPasswordFailed')),
       )

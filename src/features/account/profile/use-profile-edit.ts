@@ -1,13 +1,15 @@
 import { computed, onActivated, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { getDisplayAvatar, profileApi, removeAvatarPrefix } from '@/api/profile'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { markSmartRefresh } from '@/core/signals'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { useForm, type UseFormReturn } from '@/ui'
 import { NICKNAME_MAX_LENGTH, NICKNAME_PATTERN } from '../sign-in/validation'
 import { avatarInitial } from './avatar'
+
+const log = createLogger('ProfileEdit')
 
 export interface ProfileEditValues extends Record<string, unknown> {
   nickname: string
@@ -93,7 +95,7 @@ export function useProfileEdit(): ProfileEdit {
       })
       phase.value = 'ready'
     } catch (failure) {
-      console.error('[ProfileEdit] loading the profile failed', describeFailure(failure))
+      log.error('loading the profile failed', failure)
       if (phase.value === 'loading') phase.value = 'failed'
     }
   }
@@ -110,7 +112,7 @@ export function useProfileEdit(): ProfileEdit {
       const ids = Array.isArray(reply?.data) ? reply.data : []
       defaultAvatars.value = ids.filter((id) => typeof id === 'string' && id !== '').map(getDisplayAvatar)
     } catch (failure) {
-      console.error('[ProfileEdit] loading the default avatars failed', describeFailure(failure))
+      log.error('loading the default avatars failed', failure)
     }
   }
 
@@ -127,7 +129,7 @@ export function useProfileEdit(): ProfileEdit {
     try {
       await user.fetchUserInfo(true)
     } catch (failure) {
-      console.warn('[ProfileEdit] refreshing the user record failed', describeFailure(failure))
+      log.warn('refreshing the user record failed', failure)
     }
     markSmartRefresh('profile')
     markSmartRefresh('home')

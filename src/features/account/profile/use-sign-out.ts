@@ -1,9 +1,10 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { showLoadingToast } from 'vant'
+import { resolveSubmitErrorMessage } from '@/core/log'
 import 'vant/es/toast/style/index'
 import { t } from '@/i18n'
-import { resolveSubmitErrorMessage, showConfirm, useNotification } from '@/ui'
+import { showConfirm, useNotification } from '@/ui'
 import { endSession } from '../sign-out'
 
 /** The sign-out lasts at least this long, so its loading state is seen even without a push binding. */

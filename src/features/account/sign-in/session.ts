@@ -1,12 +1,14 @@
 import { nextTick } from 'vue'
 import type { LoginResult } from '@/api/auth'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { setRefreshToken } from '@/core/session'
 import { removeBillAddDraftOfOthers } from '@/core/storage'
 import { setupPushAfterLogin } from '@/core/push'
 import { useNotificationStore } from '@/stores/notification'
 import { useUserStore } from '@/stores/user'
 import { endSession } from '../sign-out'
+
+const log = createLogger('Push')
 
 /** The reply's sign-in data, or null when the reply carries none a session could be made of. */
 export function readLoginResult(data: unknown): LoginResult | null {
@@ -45,7 +47,7 @@ export async function startSession(result: LoginResult, afterFill?: () => void):
   setRefreshToken(typeof result.refreshToken === 'string' ? result.refreshToken : '')
   afterFill?.()
   void setupPushAfterLogin(result.userId).catch((failure: unknown) =>
-    console.warn('[Push] binding after sign-in failed', describeFailure(failure)),
+    log.warn('binding after sign-in failed', failure),
   )
   void useNotificationStore().fetchUnreadCount()
 }

@@ -5,13 +5,18 @@ import type { CalculatePlanRequest } from '@/api/bill'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { DRAFT_STORAGE_KEY, saveQuickBillDraft, writeBillAddDraft } from '../rules'
-import { heldReply } from './editor-fakes'
-import { mountEditor, planRows, storedBill, type MountedEditor } from './editor-test-kit'
+import { heldReply } from './editor-fakes.fixture'
+import { mountEditor, planRows, storedBill, type MountedEditor } from './editor-kit.fixture'
 import type { BillEditor } from './use-bill-editor'
 
 const fakes = await vi.hoisted(async () => {
-  const { createFakeService, createFakeUi } = await import('./editor-fakes')
-  return { http: createFakeService(), ui: createFakeUi(), captured: {} as { editor?: BillEditor } }
+  const { createFakeBackend } = await import('@/core/http/backend.fixture')
+  const { createFakeUi } = await import('./editor-fakes.fixture')
+  return {
+    http: createFakeBackend({ repeatLast: true, msg: 'ok' }),
+    ui: createFakeUi(),
+    captured: {} as { editor?: BillEditor },
+  }
 })
 const { http, ui, captured } = fakes
 
@@ -246,7 +251,7 @@ describe('checks before a calculation', () => {
       expect(errorUnder(wrapper, field)).toBe(message)
       expect(ui.toasts[0]).toBe(message)
       expect(wrapper.find('[data-panel="loan"]').exists()).toBe(true)
-      expect(http.calls.map((call) => call.route)).toEqual(['POST /cooperationPlatform/list'])
+      expect(http.routes()).toEqual(['POST /cooperationPlatform/list'])
       if (field === 'annualInterestRate') expect(editor().state.fieldErrors.monthlyPayment).toBe('')
     },
   )
@@ -708,7 +713,7 @@ describe('loading bills', () => {
     await editor.save.deleteCurrentBill()
     await editor.marking.markPeriodRepaid(storedBill('11').detailList[0])
     await settle()
-    expect(http.calls.map((call) => call.route).filter((route) => !route.startsWith('GET'))).toEqual([
+    expect(http.routes().filter((route) => !route.startsWith('GET'))).toEqual([
       'POST /cooperationPlatform/list',
     ])
     expect(ui.dialogs).toEqual([])

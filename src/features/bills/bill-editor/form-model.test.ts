@@ -7,7 +7,7 @@ import {
   serializeBillForm,
   toYmd,
 } from './form-model'
-import { planRows } from './editor-test-kit'
+import { planRows } from './editor-kit.fixture'
 
 describe('calendar dates', () => {
   test.each([

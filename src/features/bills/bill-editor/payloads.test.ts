@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { BillForm } from '../rules'
-import { planRows } from './editor-test-kit'
+import { planRows } from './editor-kit.fixture'
 import { buildBillWithDetails, buildCalculatePlanRequest, readPlanResult } from './payloads'
 
 const form = (changes: Partial<BillForm> = {}): BillForm => ({

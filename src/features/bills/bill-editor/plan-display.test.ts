@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { planRows } from './editor-test-kit'
+import { planRows } from './editor-kit.fixture'
 import {
   buildPlanDisplayRows,
   canMarkOverdue,

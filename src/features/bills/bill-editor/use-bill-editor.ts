@@ -9,7 +9,7 @@ import {
   type InjectionKey,
 } from 'vue'
 import { useRoute, useRouter, type RouteLocationNormalized } from 'vue-router'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { useUserStore } from '@/stores/user'
 import { takeQuickBillHandoff, type LoanInputMode } from '../rules'
 import { createEditorState, type EditorState, type EditorStep } from './editor-state'
@@ -19,6 +19,8 @@ import { useBillSave, type BillSave, BILL_LIST_PATH } from './use-bill-save'
 import { useBillValidation, type BillValidation } from './use-bill-validation'
 import { usePeriodMarking, type PeriodMarking } from './use-period-marking'
 import { usePlanCalculation, type PlanCalculation } from './use-plan-calculation'
+
+const log = createLogger('BillAdd')
 
 const EDITOR_ROUTE_NAMES: ReadonlySet<unknown> = new Set(['billAdd', 'billEdit'])
 /** How long a refused back gesture waits for the address to be put back before it asks. */
@@ -101,7 +103,7 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
     try {
       mayLeave = await form.confirmLeave()
     } catch (failure) {
-      console.warn('[BillAdd] leave dialog failed', describeFailure(failure))
+      log.warn('leave dialog failed', failure)
       return
     }
     if (!mayLeave) return
@@ -144,7 +146,7 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
         state.leaveApproved.value = true
         router.go(delta || -1)
       })
-      .catch((failure: unknown) => console.warn('[BillAdd] leave dialog failed', describeFailure(failure)))
+      .catch((failure: unknown) => log.warn('leave dialog failed', failure))
   }
 
   async function guardLeave(to: RouteLocationNormalized, from: RouteLocationNormalized): Promise<boolean> {
@@ -172,7 +174,7 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
     try {
       if (!(await form.confirmLeave())) return false
     } catch (failure) {
-      console.warn('[BillAdd] leave dialog failed', describeFailure(failure))
+      log.warn('leave dialog failed', failure)
       return false
     }
     discardIfContent()

@@ -1,7 +1,7 @@
 import { computed, nextTick, watch, type ComputedRef } from 'vue'
 import { getBillWithDetails } from '@/api/bill'
 import { listCooperationPlatforms } from '@/api/cooperation-platform'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { t } from '@/i18n'
 import {
   AUTOCALC_DEBOUNCE_MS,
@@ -28,6 +28,8 @@ import {
 } from './form-model'
 import type { PlanCalculation } from './use-plan-calculation'
 import type { BillValidation } from './use-bill-validation'
+
+const log = createLogger('BillAdd')
 
 /** Quiet time after the last change before the draft is stored. */
 export const DRAFT_SAVE_DELAY_MS = 600
@@ -147,7 +149,7 @@ export function useBillForm(
       state.inferredBillType.value = form.billType
     } catch (failure) {
       if (mine !== loadSeq) return
-      console.warn('[BillAdd] loading the bill failed', describeFailure(failure))
+      log.warn('loading the bill failed', failure)
       state.loadFailed.value = true
       errorToast(t('BillAdd.toast.loadBillFailed'))
     } finally {
@@ -219,7 +221,7 @@ export function useBillForm(
       })
     } catch (failure) {
       // The draft stays stored; the user starts from a fresh form this time.
-      console.warn('[BillAdd] draft dialog failed', describeFailure(failure))
+      log.warn('draft dialog failed', failure)
       return false
     }
     if (!restore) {
@@ -293,7 +295,7 @@ export function useBillForm(
       state.platformsLoaded.value = true
     } catch (failure) {
       if (mine !== platformSeq) return
-      console.warn('[BillAdd] loading platforms failed', describeFailure(failure))
+      log.warn('loading platforms failed', failure)
       errorToast(t('BillAdd.toast.loadPlatformsFailed'))
     } finally {
       if (mine === platformSeq) state.platformsLoading.value = false

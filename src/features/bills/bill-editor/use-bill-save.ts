@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { authApi } from '@/api/auth'
 import { createBillWithDetails, deleteBill, updateBillWithDetails } from '@/api/bill'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { t } from '@/i18n'
 import { markBillChangeSignals, markBillMutationRefresh } from '@/ui'
 import type { useUserStore } from '@/stores/user'
@@ -15,6 +15,8 @@ import { buildBillWithDetails } from './payloads'
 import type { BillFormApi } from './use-bill-form'
 import type { PlanCalculation } from './use-plan-calculation'
 import type { BillValidation } from './use-bill-validation'
+
+const log = createLogger('BillAdd')
 
 export const BILL_LIST_PATH = '/bill/list'
 
@@ -81,12 +83,12 @@ export function useBillSave(
     try {
       await authApi.completeGuide()
     } catch (failure) {
-      console.warn('[BillAdd] completing the guide failed', describeFailure(failure))
+      log.warn('completing the guide failed', failure)
     }
     try {
       await user.fetchUserInfo(true)
     } catch (failure) {
-      console.warn('[BillAdd] reloading the profile failed', describeFailure(failure))
+      log.warn('reloading the profile failed', failure)
     }
   }
 
@@ -116,7 +118,7 @@ export function useBillSave(
         await leaveTo(() => router.replace(BILL_LIST_PATH))
       })
       .catch((failure: unknown) => {
-        console.warn('[BillAdd] after-create step failed', describeFailure(failure))
+        log.warn('after-create step failed', failure)
         errorToast(t('BillAdd.toast.saveFailed'))
       })
   }
@@ -170,14 +172,14 @@ export function useBillSave(
       try {
         await sendBillWithDetails()
       } catch (failure) {
-        console.warn('[BillAdd] saving the bill failed', describeFailure(failure))
+        log.warn('saving the bill failed', failure)
         errorToast(t('BillAdd.toast.saveFailed'))
         return
       }
       try {
         await afterSaved(editing)
       } catch (failure) {
-        console.warn('[BillAdd] finishing the save failed', describeFailure(failure))
+        log.warn('finishing the save failed', failure)
         errorToast(t('BillAdd.toast.saveFailed'))
       }
     } finally {
@@ -193,7 +195,7 @@ export function useBillSave(
     try {
       confirmed = await askDeleteBill(form.billName)
     } catch (failure) {
-      console.warn('[BillAdd] delete dialog failed', describeFailure(failure))
+      log.warn('delete dialog failed', failure)
       return
     }
     if (!confirmed) return
@@ -201,7 +203,7 @@ export function useBillSave(
     try {
       await deleteBill(billId)
     } catch (failure) {
-      console.warn('[BillAdd] deleting the bill failed', describeFailure(failure))
+      log.warn('deleting the bill failed', failure)
       errorToast(t('BillList.deleteFailed'))
       state.isSubmitting.value = false
       return

@@ -1,12 +1,14 @@
 import { computed, nextTick, type ComputedRef } from 'vue'
 import { markOverdue, markRepaid } from '@/api/bill'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { t } from '@/i18n'
 import { markBillChangeSignals, markBillMutationRefresh } from '@/ui'
 import { askChoice, bottomToast, errorToast } from './editor-ui'
 import type { EditorState } from './editor-state'
 import type { PlanRow } from './form-model'
 import { canMarkOverdue, canMarkRepaid, findReminderRow, isSavedRow } from './plan-display'
+
+const log = createLogger('BillAdd')
 
 export interface PeriodActions {
   /** The line shows an actions area at all. */
@@ -55,14 +57,14 @@ export function usePeriodMarking(
     try {
       confirmed = await askChoice({ title: t('BillAdd.dialogs.confirmTitle'), message: t(kind.message) })
     } catch (failure) {
-      console.warn('[BillAdd] confirm dialog failed', describeFailure(failure))
+      log.warn('confirm dialog failed', failure)
       return
     }
     if (!confirmed) return
     try {
       await kind.send(String(row.id))
     } catch (failure) {
-      console.warn('[BillAdd] marking a period failed', describeFailure(failure))
+      log.warn('marking a period failed', failure)
       errorToast(t(kind.failure))
       return
     }

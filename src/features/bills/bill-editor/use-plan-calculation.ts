@@ -1,6 +1,6 @@
 import { computed, watch, type ComputedRef } from 'vue'
 import { calculateRepaymentPlan, reverseCalculateRate } from '@/api/bill'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { t } from '@/i18n'
 import { isAbsent } from '@/core/guards'
 import { AUTOCALC_DEBOUNCE_MS, RATE_MAX_DECIMALS, formatDecimalForInput, parseFiniteNumber } from '../rules'
@@ -10,6 +10,8 @@ import { computeExpectedClearDate, dayOfMonth, isFilled, numberOrZero, toYmd } f
 import { buildCalculatePlanRequest, buildReverseRateRequest, readPlanResult } from './payloads'
 import { buildPlanDisplayRows, type PlanDisplayRow } from './plan-display'
 import type { BillValidation } from './use-bill-validation'
+
+const log = createLogger('BillAdd')
 
 /** How long after its latest run a rate derivation still owns changes of the annual rate. */
 export const DERIVATION_SETTLE_MS = 100
@@ -176,7 +178,7 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
       if (state.isEditMode.value) state.planFresh.value = true
     } catch (failure) {
       if (mine !== calcSeq) return
-      console.warn('[BillAdd] plan calculation failed', describeFailure(failure))
+      log.warn('plan calculation failed', failure)
       errorToast(t('BillAdd.toast.calculatePlanFailed'))
     } finally {
       if (mine === calcSeq) state.isCalculating.value = false
@@ -228,7 +230,7 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
       }
     } catch (failure) {
       if (mine !== state.reverseSeq.value) return
-      console.warn('[BillAdd] rate derivation failed', describeFailure(failure))
+      log.warn('rate derivation failed', failure)
       errorToast(t('BillAdd.toast.reverseCalculateFailed'))
     } finally {
       if (mine === state.reverseSeq.value) {

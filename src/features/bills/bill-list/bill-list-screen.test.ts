@@ -6,8 +6,8 @@ import { markSmartRefresh, readSignals } from '@/core/signals'
 import { i18n, type AppLocale } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { confirmDelete } from '@/ui'
-import { scriptedCall } from '@/ui/testing/list-kit'
-import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/testing/screen-kit'
+import { scriptedCall } from '@/ui/test-support/list-kit'
+import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/test-support/screen-kit'
 import type { BillRow } from './bill-rows'
 
 const api = vi.hoisted(() => ({

@@ -8,7 +8,7 @@ import { resetCredentialsForTests } from '@/native/credential-store'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { scriptedCall } from '@/ui/testing/list-kit'
+import { scriptedCall } from '@/ui/test-support/list-kit'
 
 const api = vi.hoisted(() => ({
   get: undefined as unknown as ReturnType<typeof scriptedCall>,

@@ -22,8 +22,9 @@ import {
 } from '@/api/cooperation-platform'
 import { listPlatformBases, type PlatformBase } from '@/api/platform-base'
 import { formatDateFromArray } from '@/core/format'
-import { describeFailure, showErrorToast, showToast } from '@/core/http'
+import { showErrorToast, showToast } from '@/core/http'
 import { ROUTE_PATHS } from '@/core/links'
+import { createLogger } from '@/core/log'
 import { markSmartRefresh } from '@/core/signals'
 import { GUIDE_STEP_COMPLETED_KEY, safeLocalSet } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
@@ -47,6 +48,8 @@ import {
   type PlatformFormRecord,
 } from './platform-record'
 import { PLATFORM_VALIDATION_MESSAGE_KEYS, validateCooperationPlatform } from './validation'
+
+const log = createLogger('CooperationPlatformAdd')
 
 export type WizardStep = 1 | 2 | 3
 export type PopupName = 'type' | 'status' | 'date' | 'catalogue'
@@ -227,7 +230,7 @@ export function usePlatformForm(): PlatformFormScreen {
       const records = reply.data?.records
       catalogue.value = Array.isArray(records) ? records : []
     } catch (failure) {
-      console.warn('[CooperationPlatformAdd] loading the catalogue failed', describeFailure(failure))
+      log.warn('loading the catalogue failed', failure)
       showErrorToast(t('CooperationPlatformAdd.toast.loadBuiltinFailed'))
     }
   }
@@ -255,7 +258,7 @@ export function usePlatformForm(): PlatformFormScreen {
       draftArmed = true
     } catch (failure) {
       if (mine !== loadSeq) return
-      console.warn('[CooperationPlatformAdd] loading the platform failed', describeFailure(failure))
+      log.warn('loading the platform failed', failure)
       showErrorToast(t('CooperationPlatformAdd.toast.loadFailed'))
       recordPhase.value = 'failed'
     }

@@ -7,8 +7,8 @@ import { getCache } from '@/core/storage'
 import { i18n, type AppLocale } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { confirmDelete } from '@/ui'
-import { scriptedCall, signIn } from '@/ui/testing/list-kit'
-import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/testing/screen-kit'
+import { scriptedCall, signIn } from '@/ui/test-support/list-kit'
+import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/test-support/screen-kit'
 import type { PlatformRow } from './platform-rows'
 
 const api = vi.hoisted(() => ({

@@ -7,8 +7,8 @@ import {
   type CooperationPlatformListRequest,
 } from '@/api/cooperation-platform'
 import type { PageResult } from '@/api/types'
-import { describeFailure } from '@/core/http'
 import { ROUTE_PATHS } from '@/core/links'
+import { createLogger } from '@/core/log'
 import { consumeSmartRefresh } from '@/core/signals'
 import {
   deleteWithConfirm,
@@ -33,6 +33,8 @@ import {
   type PlatformCounts,
   type PlatformRow,
 } from './platform-rows'
+
+const log = createLogger('CooperationPlatformList')
 
 export interface PlatformCardRow extends PlatformCard {
   /** Unique per row, for the card's key. */
@@ -148,7 +150,7 @@ export function usePlatformList(
     try {
       await list.refresh()
     } catch (failure) {
-      console.warn('[CooperationPlatformList] refresh failed', describeFailure(failure))
+      log.warn('refresh failed', failure)
       showError(t('CooperationPlatformList.refreshFailed'))
     }
   }

@@ -8,7 +8,7 @@ import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { useUserStore } from '@/stores/user'
-import { mountKeptAlive } from '@/ui/testing/screen-kit'
+import { mountKeptAlive } from '@/ui/test-support/screen-kit'
 import { readQuickBillDraft, saveQuickBillDraft } from '../rules'
 import { createFreshQuickForm } from './quick-bill'
 

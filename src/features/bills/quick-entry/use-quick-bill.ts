@@ -13,8 +13,9 @@ import {
 import { useRoute, useRouter } from 'vue-router'
 import { authApi } from '@/api/auth'
 import { createBillWithDetails } from '@/api/bill'
-import { describeFailure, showErrorToast, showToast } from '@/core/http'
+import { showErrorToast, showToast } from '@/core/http'
 import { ROUTE_PATHS } from '@/core/links'
+import { createLogger } from '@/core/log'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { markBillChangeSignals } from '@/ui'
@@ -44,6 +45,8 @@ import {
   quickMessageKey,
   type QuickBillPlan,
 } from './quick-bill'
+
+const log = createLogger('BillQuickAdd')
 
 /** Quiet time after the last change of a figure before the plan is asked for. */
 export const QUICK_CALC_DEBOUNCE_MS = 450
@@ -299,7 +302,7 @@ export function useQuickBill(): QuickBill {
       await authApi.completeGuide()
       await user.fetchUserInfo(true)
     } catch (failure) {
-      console.warn('[BillQuickAdd] completing the guide failed', describeFailure(failure))
+      log.warn('completing the guide failed', failure)
     }
   }
 
@@ -323,7 +326,7 @@ export function useQuickBill(): QuickBill {
       if (route.query.from === 'guide') await completeGuide()
       await router.replace(ROUTE_PATHS.home)
     } catch (failure) {
-      console.warn('[BillQuickAdd] saving failed', describeFailure(failure))
+      log.warn('saving failed', failure)
       // A save whose user left ends silently; the client rejects its late replies as "Account changed".
       if (userId() !== owner) return
       showErrorToast(

@@ -9,8 +9,8 @@ import { i18n } from '@/i18n'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { useUserStore } from '@/stores/user'
 import StatisticsFilter from '@/ui/components/StatisticsFilter.vue'
-import { scriptedCall } from '@/ui/testing/list-kit'
-import { mountKeptAlive } from '@/ui/testing/screen-kit'
+import { scriptedCall } from '@/ui/test-support/list-kit'
+import { mountKeptAlive } from '@/ui/test-support/screen-kit'
 
 const api = vi.hoisted(() => ({ summary: undefined as unknown as ReturnType<typeof scriptedCall> }))
 

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { getHomeMonthlyDetails, getHomeOverviewSummary } from '@/api/home'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { consumeSmartRefresh } from '@/core/signals'
 import { HOME_DATA_CACHE_KEY, getCache, setCache } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
@@ -18,6 +18,8 @@ import {
   type HomeData,
   type HomeMonthItem,
 } from './home-data'
+
+const log = createLogger('Home')
 
 export const HOME_CACHE_KEY = HOME_DATA_CACHE_KEY
 
@@ -95,7 +97,7 @@ export function useHomeData(): HomeDataState {
       })
       mergeMonthDetailsPage(month, reply.data, more)
     } catch (failure) {
-      console.warn('[Home] month details failed', describeFailure(failure))
+      log.warn('month details failed', failure)
       showError(t('Home.toast.loadMonthDetailsFailed', { month: month.monthLabel }))
     } finally {
       month.detailsLoading = false
@@ -123,7 +125,7 @@ export function useHomeData(): HomeDataState {
         reply = await getHomeOverviewSummary()
       } catch (failure) {
         if (mine !== overviewSeq) return
-        console.warn('[Home] overview failed', describeFailure(failure))
+        log.warn('overview failed', failure)
         showError(t('Home.toast.loadHomeDataFailed'))
         throw failure
       }

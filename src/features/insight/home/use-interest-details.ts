@@ -1,6 +1,8 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { getHomeInterestDetails, type HomeInterestItem } from '@/api/home'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
+
+const log = createLogger('Home')
 
 export const INTEREST_PAGE_SIZE = 30
 
@@ -49,7 +51,7 @@ export function useInterestDetails(shown: () => boolean): InterestDetailsState {
       hasMore.value = data.hasMore === true
     } catch (failure) {
       if (mine !== counter) return
-      console.warn('[Home] interest details failed', describeFailure(failure))
+      log.warn('interest details failed', failure)
       failed.value = true
     } finally {
       if (mine === counter) loading.value = false

@@ -1,9 +1,11 @@
 import { ref, watch, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { getHomeSummaryDetails, type HomeDetailItem, type HomeSummaryDetailType } from '@/api/home'
-import { describeFailure } from '@/core/http'
+import { createLogger } from '@/core/log'
 import { useNotification } from '@/ui'
 import { toFiniteNumber } from './home-data'
+
+const log = createLogger('Home')
 
 export const SUMMARY_PAGE_SIZE = 50
 
@@ -55,7 +57,7 @@ export function useSummaryDetails(): SummaryDetailsState {
       rows.value = more ? [...rows.value, ...received] : received
     } catch (failure) {
       if (!isCurrent()) return
-      console.warn('[Home] summary details failed', describeFailure(failure))
+      log.warn('summary details failed', failure)
       showError(
         t(kind === 'income' ? 'Home.toast.loadIncomeDetailsFailed' : 'Home.toast.loadRepaymentDetailsFailed'),
       )

@@ -9,7 +9,7 @@ import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { useUserStore } from '@/stores/user'
-import { Elsewhere, mountKeptAlive } from '@/ui/testing/screen-kit'
+import { Elsewhere, mountKeptAlive } from '@/ui/test-support/screen-kit'
 import type { IncomeEditor } from './use-income-editor'
 
 const fakes = vi.hoisted(() => ({

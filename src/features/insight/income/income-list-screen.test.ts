@@ -6,8 +6,8 @@ import { markSmartRefresh, readSignals } from '@/core/signals'
 import { getCache, setCache } from '@/core/storage'
 import { i18n } from '@/i18n'
 import { confirmDelete } from '@/ui'
-import { scriptedCall } from '@/ui/testing/list-kit'
-import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/testing/screen-kit'
+import { scriptedCall } from '@/ui/test-support/list-kit'
+import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/test-support/screen-kit'
 import type { IncomeRow } from './list-rows'
 
 const api = vi.hoisted(() => ({

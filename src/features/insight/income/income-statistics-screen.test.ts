@@ -8,8 +8,8 @@ import { getCache, setCache } from '@/core/storage'
 import { i18n } from '@/i18n'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { useUserStore } from '@/stores/user'
-import { scriptedCall } from '@/ui/testing/list-kit'
-import { mountKeptAlive } from '@/ui/testing/screen-kit'
+import { scriptedCall } from '@/ui/test-support/list-kit'
+import { mountKeptAlive } from '@/ui/test-support/screen-kit'
 import type { IncomeStatisticsScreen } from './use-income-statistics'
 
 const fakes = vi.hoisted(() => ({

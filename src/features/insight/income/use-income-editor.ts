@@ -12,8 +12,9 @@ import {
 import { useI18n } from 'vue-i18n'
 import { useRoute, useRouter } from 'vue-router'
 import { createIncome, getIncomeDetail, updateIncome } from '@/api/income'
-import { describeFailure, showErrorToast } from '@/core/http'
+import { showErrorToast } from '@/core/http'
 import { ROUTE_PATHS } from '@/core/links'
+import { createLogger } from '@/core/log'
 import { GUIDE_STEP_COMPLETED_KEY, safeLocalSet } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
 import { useForm } from '@/ui'
@@ -32,6 +33,8 @@ import {
 } from './editor-form'
 import { dropIncomeDraft, readIncomeDraft, writeIncomeDraft } from './editor-draft'
 import { markIncomeMutationRefresh } from './signals'
+
+const log = createLogger()
 
 export type DateSheet = 'entryDate' | 'fixedDate' | 'fixedEndDate'
 export type IncomeSheet = 'type' | 'cycle' | DateSheet
@@ -222,7 +225,7 @@ export function useIncomeEditor(): IncomeEditor {
       }
     } catch (failure) {
       if (mine !== loadSeq) return
-      console.warn('income load failed', describeFailure(failure))
+      log.warn('income load failed', failure)
       failedId.value = id
       showErrorToast(t('IncomeAdd.toast.loadFailed'))
     } finally {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import { setPlatformForTests, type PlatformName } from '@/native'
-import { createFakeJPush, failure, HANG, answer, type FakeJPush } from '@/native/jpush-fake'
+import { createFakeJPush, failure, HANG, answer, type FakeJPush } from '@/native/jpush.fixture'
 import {
   CHECK_TIMEOUT_MS,
   OPEN_SETTINGS_TIMEOUT_MS,

@@ -3,12 +3,12 @@ import { defineComponent, h, ref } from 'vue'
 import type { NotificationRecord } from '@/api/notification'
 import { useNotificationStore } from '@/stores/notification'
 import { i18n } from '@/i18n'
-import { deferred, envelope, mountScreen, type Harness } from '../testing'
+import { deferred, envelope, mountScreen, type Harness } from '../notifications.fixture'
 
 const api = vi.hoisted(() => ({}) as Record<string, ReturnType<typeof vi.fn>>)
 
 vi.mock('@/api/notification', async () => {
-  const { strictCall } = await import('../testing')
+  const { strictCall } = await import('../notifications.fixture')
   for (const name of [
     'getUnreadCount',
     'getNotificationRecords',

@@ -10,8 +10,8 @@ import {
 } from '@/api/notification'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style/index'
-import { describeFailure } from '@/core/http'
 import { ROUTE_PATHS } from '@/core/links'
+import { createLogger } from '@/core/log'
 import { GUIDE_STEP_COMPLETED_KEY, safeLocalSet } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
 import { useNotification } from '@/ui'
@@ -32,6 +32,8 @@ import {
   type NotificationPreset,
 } from './config'
 import { createSerialTaskQueue } from './serial-queue'
+
+const log = createLogger('Notification')
 
 /** Where the first load stands: edits and saves wait until it has answered. */
 export type SettingsLoadPhase = 'loading' | 'ready' | 'error'
@@ -129,7 +131,7 @@ export function useNotificationSettings(): NotificationSettings {
       return true
     } catch (failure) {
       if (disposed || currentUserId() !== userId) return false
-      console.warn('[Notification] 加载提醒设置失败', describeFailure(failure))
+      log.warn('加载提醒设置失败', failure)
       if (mine === configRequestSeq && loadPhase.value !== 'ready') loadPhase.value = 'error'
       toast.showError(t('NotificationManage.toast.loadFailed'))
       return false
@@ -219,7 +221,7 @@ export function useNotificationSettings(): NotificationSettings {
       }
     } catch (failure) {
       if (disposed || currentUserId() !== userId) return
-      console.warn('[Notification] 保存提醒设置失败', describeFailure(failure))
+      log.warn('保存提醒设置失败', failure)
       toast.showError(t('NotificationManage.toast.saveFailed'))
     } finally {
       savingCount.value--

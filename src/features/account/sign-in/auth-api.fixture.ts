@@ -1,12 +1,11 @@
-// Test-only: an "/auth" API that answers only the replies a test queued, and fails every other call;
-// with it, the other stand-ins a sign-in screen test puts in place of the app's modules.
+// Test support: the "/auth" calls answering from the shared fake backend, and the other stand-ins a
+// sign-in screen test puts in place of the app's modules.
 import { vi, type Mock } from 'vitest'
-
-export type FakeReply = { data: unknown } | { failure: unknown }
+import { createFakeBackend, refusal, type CallReply, type SeenCall } from '@/core/http/backend.fixture'
 
 export interface FakeAuthApi {
-  calls: Array<{ name: string; body: unknown }>
-  on(name: string, ...replies: FakeReply[]): void
+  calls: SeenCall[]
+  on(name: string, ...replies: CallReply[]): void
   reset(): void
   api: Record<string, (body?: unknown) => Promise<unknown>>
 }
@@ -24,35 +23,18 @@ const NAMES = [
   'checkUsername',
 ] as const
 
+/** The "/auth" calls, each answering from the shared fake backend's queue under its name. */
 export function createFakeAuthApi(): FakeAuthApi {
-  const queues = new Map<string, FakeReply[]>()
-  const calls: FakeAuthApi['calls'] = []
-  const api: FakeAuthApi['api'] = {}
-  for (const name of NAMES) {
-    api[name] = async (body?: unknown) => {
-      calls.push({ name, body: body === undefined ? undefined : structuredClone(body) })
-      const reply = queues.get(name)?.shift()
-      if (!reply) throw new Error(`unexpected call ${name}`)
-      if ('failure' in reply) throw reply.failure
-      return { code: 200, msg: 'success', data: reply.data }
-    }
-  }
+  const backend = createFakeBackend({ copyBodies: true })
   return {
-    calls,
-    api,
-    on(name, ...replies) {
-      queues.set(name, [...(queues.get(name) ?? []), ...replies])
-    },
-    reset() {
-      queues.clear()
-      calls.length = 0
-    },
+    calls: backend.calls,
+    api: Object.fromEntries(NAMES.map((name) => [name, backend.api(name)])),
+    on: backend.on,
+    reset: backend.reset,
   }
 }
 
-/** A refusal as the HTTP client raises it: the reply's envelope sits on `response.data`. */
-export const refusal = (code: number, msg: string): Error =>
-  Object.assign(new Error(msg), { response: { status: 200, data: { code, msg, data: null } } })
+export { refusal }
 
 /** What a sign-in screen test replaces; build it in `vi.hoisted` and hand the parts to `vi.mock`. */
 export interface ScreenFakes {

@@ -1,55 +1,35 @@
-// Test-only: service fakes that answer only what a test queued, and a kept-alive screen mount.
+// Test support: call functions answering from the shared fake backend, and a kept-alive screen mount.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, type Component } from 'vue'
 import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createFakeBackend, refusal, type CallReply, type SeenCall } from '@/core/http/backend.fixture'
 import { i18n } from '@/i18n'
 
-export type FakeReply = { data: unknown } | { failure: unknown } | { pending: Promise<unknown> }
-
 export interface FakeCalls {
-  calls: Array<{ name: string; body: unknown }>
-  on(name: string, ...replies: FakeReply[]): void
+  calls: SeenCall[]
+  on(name: string, ...replies: CallReply[]): void
   /** The reply for every call of `name` once the queued ones are used up. */
-  always(name: string, reply: FakeReply): void
+  always(name: string, reply: CallReply): void
   reset(): void
   count(name: string): number
   answer(name: string): (body?: unknown) => Promise<unknown>
 }
 
-/** Every call takes the next reply queued under its name; a call nobody queued fails. */
+/** Every call takes the next reply queued under its name in the shared fake backend; a call nobody queued fails. */
 export function createFakeCalls(): FakeCalls {
-  const queues = new Map<string, FakeReply[]>()
-  const standing = new Map<string, FakeReply>()
-  const calls: FakeCalls['calls'] = []
+  const backend = createFakeBackend({ copyBodies: true })
   return {
-    calls,
-    on(name, ...replies) {
-      queues.set(name, [...(queues.get(name) ?? []), ...replies])
-    },
-    always(name, reply) {
-      standing.set(name, reply)
-    },
-    reset() {
-      queues.clear()
-      standing.clear()
-      calls.length = 0
-    },
-    count: (name) => calls.filter((call) => call.name === name).length,
-    answer: (name) => async (body) => {
-      calls.push({ name, body: body === undefined ? undefined : structuredClone(body) })
-      const reply = queues.get(name)?.shift() ?? standing.get(name)
-      if (!reply) throw new Error(`unexpected call ${name}`)
-      if ('failure' in reply) throw reply.failure
-      const data = 'pending' in reply ? await reply.pending : reply.data
-      return { code: 200, msg: 'success', data }
-    },
+    calls: backend.calls,
+    on: backend.on,
+    always: backend.always,
+    reset: backend.reset,
+    count: backend.count,
+    answer: backend.api,
   }
 }
 
-/** A refusal as the HTTP client raises it: the reply's envelope sits on `response.data`. */
-export const refusal = (code: number, msg: string): Error =>
-  Object.assign(new Error(msg), { response: { status: 200, data: { code, msg, data: null } } })
+export { refusal }
 
 export interface MountedScreen {
   wrapper: VueWrapper
