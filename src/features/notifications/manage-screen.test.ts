@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Picker } from 'vant'
 import { i18n } from '@/i18n'
 import { deferred, envelope, mountScreen, type Harness } from './notifications.fixture'
+import { defaultNotificationConfig } from './settings/config'
 
 const api = vi.hoisted(() => ({}) as Record<string, ReturnType<typeof vi.fn>>)
 
@@ -177,12 +178,30 @@ describe('the reminder settings page', () => {
     },
   )
 
-  test('an answer without a record lets the user save the defaults', async () => {
-    api.getNotificationConfig.mockResolvedValueOnce(envelope(null))
+  test('an answer without a record shows the defaults as saved; an edit is undone by "恢复", and they can be saved', async () => {
+    api.getNotificationConfig.mockResolvedValue(envelope(null))
     await open()
+    expect(find('[data-role="save-bar"]').text()).not.toContain('有未保存的更改')
+    await tap('[data-switch="monthly"]')
     expect(find('[data-role="save-bar"]').text()).toContain('有未保存的更改')
+    await tap('[data-action="revert"]')
+    expect(find('[data-role="save-bar"]').text()).not.toContain('有未保存的更改')
+    expect(find('[data-role="summary"]').text()).toContain('月度汇总')
+    expect(document.body.textContent).toContain('已恢复为上次保存的配置')
     await tap('[data-action="save"]')
-    expect(savedBodies()[0]).toMatchObject({ billReminderDaysBefore: 1, presetType: 'standard' })
+    expect(savedBodies()).toEqual([{ ...defaultNotificationConfig(), presetType: 'standard' }])
+  })
+
+  test.each([
+    ['under way', () => deferred().promise],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('while the first load is %s, nothing speaks of unsaved changes', async (_state, answer) => {
+    api.getNotificationConfig.mockImplementationOnce(answer)
+    await open('tab=config')
+    expect(screen.wrapper.text()).not.toContain('未保存')
+    await tap('[data-action="toggle-advanced"]')
+    expect(find('[data-role="save-bar"]').text()).not.toContain('有未保存的更改')
+    expect(find('[data-action="save"]').attributes('disabled')).toBeDefined()
   })
 
   test('typing 11 days shows the error and blocks the save; the record keeps its last valid window', async () => {

@@ -8,6 +8,7 @@ import {
   mergeLoadedConfig,
   NOTIFICATION_PRESETS,
   parseReminderDays,
+  readLoadedConfig,
   serializeNotificationConfig,
   type NotificationConfig,
 } from './config'
@@ -105,6 +106,36 @@ describe('a loaded record', () => {
     expect(config.dueDayReminderTime).toBe('18:00')
     expect(config.notificationChannels).toEqual([])
     expect(presetType).toBeUndefined()
+  })
+})
+
+describe('a load without a stored record', () => {
+  const edited = {
+    ...defaultNotificationConfig(),
+    billReminderDaysBefore: 6,
+    notificationChannels: ['in_app'],
+    presetType: 'high',
+    timezone: 'UTC',
+  }
+
+  test.each([null, undefined, 'none', ['email']])(
+    'answering %j gives the defaults, compared equal to the record before any load',
+    (loaded) => {
+      const { config, presetType } = readLoadedConfig(edited, loaded)
+      expect(config).toEqual(defaultNotificationConfig())
+      expect(serializeNotificationConfig(config)).toBe(
+        serializeNotificationConfig(defaultNotificationConfig()),
+      )
+      expect(presetType).toBe('standard')
+    },
+  )
+
+  test('a stored record is merged as it comes', () => {
+    expect(readLoadedConfig(edited, { billReminderDaysBefore: 2 }).config).toMatchObject({
+      billReminderDaysBefore: 2,
+      notificationChannels: [],
+      timezone: 'UTC',
+    })
   })
 })
 

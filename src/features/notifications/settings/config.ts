@@ -4,7 +4,7 @@ import type {
   NotificationPresetType,
   SmartRecommendation,
 } from '@/api/notification'
-import { isAbsent } from '@/core/guards'
+import { isAbsent, isRecord } from '@/core/guards'
 
 export type { NotificationChannel, NotificationConfig, NotificationPresetType, SmartRecommendation }
 
@@ -134,6 +134,13 @@ export function mergeLoadedConfig(edited: NotificationConfig, loaded: Record<str
   const preset = loaded.presetType
   const presetType = typeof preset === 'string' && preset !== '' ? readPresetType(preset) : undefined
   return presetType === undefined ? { config } : { config, presetType }
+}
+
+/** What a load answered, as the page holds it: without a stored record the service works from the defaults. */
+export function readLoadedConfig(edited: NotificationConfig, loaded: unknown): MergedConfig {
+  if (isRecord(loaded)) return mergeLoadedConfig(edited, loaded)
+  const config = defaultNotificationConfig()
+  return { config, presetType: config.presetType }
 }
 
 const SELECTABLE_RECOMMENDED_CHANNELS: readonly string[] = ['email', 'in_app']

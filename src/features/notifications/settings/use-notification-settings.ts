@@ -26,8 +26,8 @@ import {
   defaultNotificationConfig,
   findActivePreset,
   FREQUENCY_INTERVAL,
-  mergeLoadedConfig,
   parseReminderDays,
+  readLoadedConfig,
   serializeNotificationConfig,
   type NotificationPreset,
 } from './config'
@@ -95,12 +95,13 @@ export function useNotificationSettings(): NotificationSettings {
   const currentUserId = () => user.userInfo?.userId
   const saving = computed(() => savingCount.value > 0)
   const currentKey = computed(() => serializeNotificationConfig(config.value))
-  const dirty = computed(() => !saving.value && currentKey.value !== savedConfigKey.value)
+  const editable = computed(() => loadPhase.value === 'ready')
+  // Before a load has answered there is no saved state to differ from, and nothing could be saved.
+  const dirty = computed(() => editable.value && !saving.value && currentKey.value !== savedConfigKey.value)
   const daysInvalid = computed(
     () => config.value.billReminderEnabled === true && !parseReminderDays(daysText.value).valid,
   )
   const activePreset = computed(() => findActivePreset(config.value))
-  const editable = computed(() => loadPhase.value === 'ready')
 
   function syncInputsFromConfig(): void {
     clampReminderNumbers(config.value)
@@ -120,14 +121,12 @@ export function useNotificationSettings(): NotificationSettings {
     try {
       const reply = await queue.run(() => getNotificationConfig())
       if (stale()) return false
-      loadPhase.value = 'ready'
-      const data: unknown = reply?.data
-      if (data === null || data === undefined || typeof data !== 'object') return false
-      const merged = mergeLoadedConfig(config.value, data as Record<string, unknown>)
-      config.value = merged.config
-      if (merged.presetType !== undefined) pendingPresetType.value = merged.presetType
+      const loaded = readLoadedConfig(config.value, reply?.data)
+      config.value = loaded.config
+      if (loaded.presetType !== undefined) pendingPresetType.value = loaded.presetType
       syncInputsFromConfig()
       savedConfigKey.value = currentKey.value
+      loadPhase.value = 'ready'
       return true
     } catch (failure) {
       if (disposed || currentUserId() !== userId) return false
