@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO } from '../local-service/seed'
+import { DEMO, NEWCOMER } from '../local-service/seed'
 import { hashRoute, openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
-import { openSignedIn, signInAndStore, type Session } from './support/session'
+import { openSignedIn, signInAndStore, signInWithoutRecordsAndStore, type Session } from './support/session'
 
 const h = useHarness()
 
@@ -229,5 +229,168 @@ describe('reminder settings and notifications in the browser', () => {
     await manage(page).waitFor()
     assert.equal(hashRoute(page), '/notification/manage?tab=config&custom=1')
     await page.locator('[data-section="advanced"]:visible').waitFor()
+  })
+})
+
+const saveBar = (page: Page) => page.locator('[data-role="save-bar"]')
+const unsavedHint = (page: Page) => saveBar(page).getByText('有未保存的更改')
+
+/** From the profile hub into the reminder settings, waiting until their load has answered. */
+async function openReminderSettings(page: Page): Promise<void> {
+  await tap(page.locator('[data-row="profile.menu.notifications"]'))
+  await manage(page).waitFor()
+  await page.locator('[data-preset="standard"]:not([disabled])').waitFor()
+}
+
+/** Takes `way` out of the settings and checks that `screen` follows without the leave question. */
+async function leaveWithoutQuestion(page: Page, way: Locator, screen: string): Promise<void> {
+  await tap(way)
+  await page.locator(`[data-screen="${screen}"]:visible, .van-dialog:visible`).first().waitFor()
+  assert.equal(await page.locator('.van-dialog:visible').count(), 0, 'the leave question was asked')
+}
+
+const storedConfig = async (session: Session) =>
+  (await h.api<Envelope<Record<string, unknown> | null>>('/notification/config', { token: session.token }))
+    .data
+
+const storedFields = async (session: Session, fields: string[]) => {
+  const stored = (await storedConfig(session)) ?? {}
+  return Object.fromEntries(fields.map((field) => [field, stored[field]]))
+}
+
+describe('unsaved reminder settings', () => {
+  beforeEach(async () => {
+    await h.control('reset', {})
+  })
+
+  test('a newcomer without stored settings sees them clean, and an edit undone by "恢复" is clean again', async () => {
+    const { page } = await h.newPage()
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
+    assert.equal(await storedConfig(session), null)
+    await openApp(page, '/profile')
+    await openReminderSettings(page)
+    assert.doesNotMatch(await manage(page).innerText(), /未保存/)
+    assert.equal(await saveBar(page).count(), 0)
+    await leaveWithoutQuestion(page, manage(page).locator('.page-header__left').first(), 'Profile')
+
+    await openReminderSettings(page)
+    await tap(page.locator('[data-action="toggle-advanced"]'))
+    await saveBar(page).waitFor()
+    assert.doesNotMatch(await saveBar(page).innerText(), /有未保存的更改/)
+    await tap(page.locator('[data-switch="monthly"]'))
+    await unsavedHint(page).waitFor()
+    assert.doesNotMatch(await summary(page).innerText(), /月度汇总/)
+    await tap(page.locator('[data-action="revert"]'))
+    await toast(page, '已恢复为上次保存的配置').waitFor()
+    await unsavedHint(page).waitFor({ state: 'detached' })
+    assert.match(await summary(page).innerText(), /月度汇总/)
+    assert.doesNotMatch(await manage(page).innerText(), /未保存/)
+    await leaveWithoutQuestion(page, page.locator('[data-tab="/"]'), 'Home')
+    assert.equal(await storedConfig(session), null)
+
+    await openApp(page, '/profile')
+    await openReminderSettings(page)
+    await tap(page.locator('[data-action="toggle-advanced"]'))
+    await tap(page.locator('[data-switch="monthly"]'))
+    await unsavedHint(page).waitFor()
+    await tap(page.locator('[data-action="save"]'))
+    await toast(page, '保存配置成功').waitFor()
+    await unsavedHint(page).waitFor({ state: 'detached' })
+    assert.deepEqual(await storedConfig(session), {
+      billReminderEnabled: true,
+      billReminderDaysBefore: 1,
+      billReminderFrequency: 1,
+      billReminderIntervalHours: 5,
+      dueDayReminderEnabled: false,
+      dueDayReminderTime: '18:00',
+      monthlyBillReminderEnabled: false,
+      notificationChannels: ['email', 'in_app'],
+      quietModeEnabled: true,
+      quietModeStartTime: '22:00',
+      quietModeEndTime: '08:00',
+      presetType: 'standard',
+    })
+    await leaveWithoutQuestion(page, manage(page).locator('.page-header__left').first(), 'Profile')
+  })
+
+  test('while the settings load, and after their load failed, nothing speaks of unsaved changes', async () => {
+    const { page } = await h.newPage()
+    await signInWithoutRecordsAndStore(page, h, NEWCOMER)
+    // One request that answers late, and then with a failure.
+    await h.control('delay', { path: '/notification/config', ms: 8000 })
+    await h.control('fail', { path: '/notification/config', status: 503 })
+    await openApp(page, '/profile')
+    await tap(page.locator('[data-row="profile.menu.notifications"]'))
+    await manage(page).waitFor()
+    const whileLoading = await manage(page).innerText()
+    assert.equal(await page.locator('[data-preset="standard"]').isDisabled(), true, 'the load had answered')
+    assert.doesNotMatch(whileLoading, /未保存/)
+
+    await page.locator('[role="alert"] [data-action="retry-load"]').waitFor()
+    assert.doesNotMatch(await manage(page).innerText(), /未保存/)
+    await tap(page.locator('[data-action="toggle-advanced"]'))
+    await saveBar(page).waitFor()
+    assert.doesNotMatch(await saveBar(page).innerText(), /有未保存的更改/)
+    assert.equal(await page.locator('[data-action="save"]').isDisabled(), true)
+
+    await tap(page.locator('[data-action="retry-load"]'))
+    await page.locator('[data-preset="standard"]:not([disabled])').waitFor()
+    assert.doesNotMatch(await manage(page).innerText(), /未保存/)
+    await leaveWithoutQuestion(page, manage(page).locator('.page-header__left').first(), 'Profile')
+  })
+
+  test('with stored settings the page opens clean; an edit asks before leaving, and a recommendation or a preset is a change', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    // An overdue period makes the service recommend more reminders than the demo's settings give.
+    await createBill(session, 'Late loan')
+    await openApp(page, '/profile')
+    await openReminderSettings(page)
+    assert.doesNotMatch(await manage(page).innerText(), /未保存/)
+    await tap(page.locator('[data-action="toggle-advanced"]'))
+    await tap(page.locator('[data-switch="monthly"]'))
+    await unsavedHint(page).waitFor()
+
+    await tap(manage(page).locator('.page-header__left').first())
+    const question = page.locator('.van-dialog:visible')
+    await question.waitFor()
+    assert.match(await question.innerText(), /离开页面将不会保存当前修改，确定离开吗？/)
+    await question.locator('.van-dialog__cancel').click()
+    await question.waitFor({ state: 'hidden' })
+    await tap(page.locator('[data-action="save"]'))
+    await toast(page, '保存配置成功').waitFor()
+    await unsavedHint(page).waitFor({ state: 'detached' })
+    assert.deepEqual(await storedFields(session, ['monthlyBillReminderEnabled', 'timezone']), {
+      monthlyBillReminderEnabled: false,
+      timezone: 'Asia/Shanghai',
+    })
+
+    await tap(page.locator('[data-action="apply-recommendation"]'))
+    await unsavedHint(page).waitFor()
+    assert.match(await summary(page).innerText(), /还款日前 7 天/)
+    await tap(page.locator('[data-action="revert"]'))
+    await toast(page, '已恢复为上次保存的配置').waitFor()
+    await unsavedHint(page).waitFor({ state: 'detached' })
+
+    await tap(page.locator('[data-preset="high"]'))
+    await toast(page, '已应用高频提醒').waitFor()
+    await unsavedHint(page).waitFor({ state: 'detached' })
+    assert.deepEqual(
+      await storedFields(session, [
+        'billReminderDaysBefore',
+        'billReminderFrequency',
+        'billReminderIntervalHours',
+        'monthlyBillReminderEnabled',
+        'presetType',
+      ]),
+      {
+        billReminderDaysBefore: 7,
+        billReminderFrequency: 3,
+        billReminderIntervalHours: 4,
+        monthlyBillReminderEnabled: true,
+        presetType: 'high',
+      },
+    )
+    await leaveWithoutQuestion(page, page.locator('[data-tab="/"]'), 'Home')
   })
 })
