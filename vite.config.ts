@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { precompileMessages } from './build/precompile-messages'
-import { recordChunkModules } from './build/chunk-modules'
+import { precompileMessages } from './build/precompile-messages.ts'
+import { recordChunkModules } from './build/chunk-modules.ts'
 
 const OWN_MODULE = /\/src\/(?!main\.ts$)[^?]+\.(ts|vue)$/
 // A screen's own modules may set things up when loaded (the chart library's parts, for one).
