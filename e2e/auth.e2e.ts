@@ -3,18 +3,19 @@ import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { hashRoute, openApp } from './support/app'
 import { useHarness } from './support/harness'
+import { waitUntil } from './support/wait'
 import { DEMO } from '../local-service/seed'
 
 const h = useHarness()
 
 /** The code the stand-in mailed to this address, once it has gone out. */
 async function mailedCode(email: string, purpose: string): Promise<string> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const found = (await h.control('email-code', { email, purpose })) as { code?: string }
-    if (found.code) return found.code
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`no code was mailed to ${email}`)
+  const found = await waitUntil(
+    `a code mailed to ${email}`,
+    () => h.control('email-code', { email, purpose }) as Promise<{ code?: string }>,
+    (reply) => Boolean(reply.code),
+  )
+  return found.code!
 }
 
 async function session(page: Page): Promise<{ token: string | null; user: unknown }> {

@@ -114,7 +114,9 @@ describe('bill list in the browser', () => {
     const failure = page.locator('[data-screen="BillList"] [role="alert"]')
     await failure.waitFor()
     // Once the toast has gone the screen still says what happened, and never "no bills".
-    await page.waitForTimeout(2300)
+    const toast = page.locator('.van-toast').first()
+    await toast.waitFor()
+    await toast.waitFor({ state: 'hidden' })
     assert.match((await failure.textContent()) ?? '', /加载失败，请重试/)
     assert.equal(await page.locator('.list-page__add', { hasText: '添加账单' }).count(), 0)
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
 import { signInAndStore, signInWithoutRecordsAndStore } from './support/session'
+import { chosenOption } from './support/wait'
 import { DEMO, NEWCOMER } from '../local-service/seed'
 import { formatAmount } from '../src/core/format/number'
 import { getDefaultStatisticsDateRange, getStatisticsPresetRange } from '../src/core/format/statistics-range'
@@ -99,7 +100,7 @@ async function choosePreset(page: Page, label: string): Promise<void> {
   const option = sheet.locator('.van-picker-column__item', { hasText: label })
   // The picker's fading masks lie over its options; a tap on an option scrolls to it.
   await option.dispatchEvent('click')
-  await page.waitForTimeout(400)
+  await chosenOption(sheet, label).waitFor()
   await sheet.locator('.van-picker__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
 }

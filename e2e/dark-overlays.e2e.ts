@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { openApp } from './support/app'
 import { useHarness } from './support/harness'
 import { signInAndStore } from './support/session'
+import { settled } from './support/wait'
 import { DEMO } from '../local-service/seed'
 
 const h = useHarness()
@@ -20,8 +21,7 @@ interface TextColours {
 /** The overlay that is open now, once its opening movement has ended. */
 async function openOverlay(page: Page, selector = '.van-popup'): Promise<Locator> {
   const overlay = page.locator(`${selector}:visible`).last()
-  await overlay.waitFor()
-  await page.waitForTimeout(400)
+  await settled(overlay)
   return overlay
 }
 

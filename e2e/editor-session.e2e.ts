@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { hashRoute, openApp } from './support/app'
 import { useHarness } from './support/harness'
 import { signInAndStore } from './support/session'
+import { nothingFollowsWithin, settled } from './support/wait'
 import { DEMO } from '../local-service/seed'
 import zh from '../src/i18n/zh-CN/bill'
 
@@ -34,14 +35,15 @@ describe('the bill editor against the back gesture and the end of the session', 
 
     await page.evaluate(() => history.back())
     await leaveQuestion(page).waitFor()
-    // The question stays open, under the editor's address.
-    await page.waitForTimeout(600)
+    // The question stays open, under the editor's address, once it has finished opening.
+    await settled(leaveQuestion(page))
     assert.equal(await leaveQuestion(page).isVisible(), true)
     assert.equal(hashRoute(page), '/bill/add')
 
     await leaveQuestion(page).locator('.van-dialog__cancel', { hasText: texts.dialogs.leaveCancel }).click()
     await leaveQuestion(page).waitFor({ state: 'hidden' })
-    await page.waitForTimeout(300)
+    // Staying is the answer: no step back follows it.
+    await nothingFollowsWithin(page, 300)
     assert.equal(hashRoute(page), '/bill/add')
     assert.equal(await field(page, 'lenderName').inputValue(), '半路放款机构')
 
@@ -75,7 +77,8 @@ describe('the bill editor against the back gesture and the end of the session', 
     await field(page, 'originalPrincipal').fill('6000')
     await field(page, 'annualInterestRate').fill('5')
     await page.locator('[data-screen="Login"]').waitFor()
-    await page.waitForTimeout(500)
+    // Longer than a refused back gesture takes to ask: no leave question comes over the sign-in.
+    await nothingFollowsWithin(page, 500)
     assert.equal(await leaveQuestion(page).count(), 0)
 
     await page.locator('input[name="username"]').fill(DEMO.username)

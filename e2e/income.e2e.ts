@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { hashRoute, openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
 import { signInAndStore, type Session } from './support/session'
+import { chosenOption } from './support/wait'
 import { DEMO } from '../local-service/seed'
 
 const h = useHarness()
@@ -56,7 +57,7 @@ async function chooseType(page: Page, label: string): Promise<void> {
   const sheet = page.locator('[data-sheet="type"]')
   await sheet.waitFor()
   await sheet.locator('.van-picker-column__item', { hasText: label }).click()
-  await page.waitForTimeout(400)
+  await chosenOption(sheet, label).waitFor()
   await sheet.locator('.van-picker__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
 }
@@ -122,7 +123,7 @@ describe('income in the browser', () => {
     await page.locator('[data-filter="quick"]').click()
     const picker = page.locator('.van-popup .van-picker')
     await picker.locator('.van-picker-column__item', { hasText: '今年' }).click()
-    await page.waitForTimeout(400)
+    await chosenOption(picker, '今年').waitFor()
     await picker.locator('.van-picker__confirm').click()
     const year = new Date().getFullYear()
     await expectText(page, '[data-filter="range"]', `${year}-01-01 至 ${year}-12-31`)

@@ -5,6 +5,7 @@ import { DEMO, NEWCOMER } from '../local-service/seed'
 import { hashRoute, openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
 import { openSignedIn, signInAndStore, signInWithoutRecordsAndStore, type Session } from './support/session'
+import { chosenOption, settled, waitUntil } from './support/wait'
 
 const h = useHarness()
 
@@ -31,7 +32,7 @@ async function turnColumn(column: Locator, text: string): Promise<void> {
     if (current === target) return
     const step = Math.sign(target - current) * Math.min(2, Math.abs(target - current))
     await items.nth(current + step).click()
-    await column.page().waitForTimeout(350)
+    await chosenOption(column, texts[current + step]).waitFor()
   }
   assert.fail(`the column did not reach ${text}`)
 }
@@ -39,8 +40,7 @@ async function turnColumn(column: Locator, text: string): Promise<void> {
 /** Picks a time in the open bottom picker, hour then minute, and confirms. */
 async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
   const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.waitFor()
-  await page.waitForTimeout(350)
+  await settled(picker)
   const columns = picker.locator('.van-picker-column')
   await turnColumn(columns.nth(0), hour)
   await turnColumn(columns.nth(1), minute)
@@ -144,7 +144,7 @@ describe('reminder settings and notifications in the browser', () => {
 
   test('a self-test shows a row per channel and its deliveries, whose status moves on; a failed one is recovered', async () => {
     const { page } = await h.newPage()
-    await openSignedIn(page, h, DEMO, '/notification/manage?tab=config&custom=1')
+    const session = await openSignedIn(page, h, DEMO, '/notification/manage?tab=config&custom=1')
     await manage(page).waitFor()
     await h.control('notification-failure', { channel: 'email', reason: 'Mailbox <b>full</b>' })
     const scroller = page.locator('.manage')
@@ -167,7 +167,11 @@ describe('reminder settings and notifications in the browser', () => {
     await tap(delivery.first().locator('[data-action="retry-delivery"]'))
     await page.locator('.van-dialog__confirm', { hasText: '确认恢复' }).click()
     await delivery.first().locator('text=结果待确认').waitFor()
-    await page.waitForTimeout(2100)
+    await waitUntil(
+      'the stand-in to count the recovered delivery as submitted',
+      () => h.api<Envelope<{ status: string }[]>>('/notification/delivery-results', { token: session.token }),
+      (reply) => reply.data[0]?.status === 'submitted',
+    )
     await tap(page.locator('[data-action="refresh-delivery"]'))
     await delivery.first().locator('text=已提交').waitFor()
   })
