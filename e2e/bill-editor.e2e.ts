@@ -5,6 +5,7 @@ import { openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
 import { signInAndStore } from './support/session'
 import { DEMO } from '../local-service/seed'
+import { formatAmount } from '../src/core/format/number'
 import zh from '../src/i18n/zh-CN/bill'
 
 const h = useHarness()
@@ -22,6 +23,16 @@ interface StoredBill {
   }
   detailList: { id: string; periodNum: number; detailStatus: number; totalRepayment: number }[]
 }
+
+interface HomeOverview {
+  progress: { paidTotal: number } | null
+}
+
+/** Each paid period as "period:id:amount". */
+const paidPeriods = (bill: StoredBill): string[] =>
+  bill.detailList
+    .filter((row) => row.detailStatus === 3 || row.detailStatus === 6)
+    .map((row) => `${row.periodNum}:${row.id}:${row.totalRepayment}`)
 
 /** Starts the app afresh in the editor at an in-app route. */
 async function open(page: Page, route: string): Promise<void> {
@@ -167,6 +178,61 @@ describe('bill editor in the browser', () => {
       token: session.token,
     })
     assert.equal(gone.code, 404)
+  })
+
+  test('a new rate recalculated on a bill with paid periods keeps them, and home’s paid total stays', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const before = await findBill(session.token, '车贷')
+    assert.ok(before, 'the demo car loan exists')
+    assert.equal(paidPeriods(before).length, 10)
+
+    await openApp(page, '/')
+    const paidTotal = page.locator('[data-screen="Home"] .home-progress__amount')
+    await paidTotal.waitFor()
+    const paidBefore = await paidTotal.textContent()
+
+    await open(page, `/bill/edit/${encodeURIComponent(before.billBase.id)}`)
+    await page.locator('[data-screen="BillAdd"] [data-loading-mask]').waitFor({ state: 'detached' })
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-field="annualInterestRate"] input') as HTMLInputElement | null)
+          ?.value === '5.5',
+    )
+    await typeInto(page, 'annualInterestRate', '4.5')
+    await page.locator('[data-plan-stale]').waitFor()
+    const recalculated = page.waitForResponse((r) => r.url().endsWith('/bill/calculatePlan'))
+    await action(page, 'recalculate').click()
+    await recalculated
+    await page.locator('[data-plan-marks]', { hasText: texts.plan.marksKept.replace('{n}', '10') }).waitFor()
+    await page.locator('[data-plan-area] .plan-line[data-period="1"][data-status="3"]').waitFor()
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/bill/updateWithDetails'))
+    const updated = page.waitForResponse((r) => r.url().endsWith('/bill/updateWithDetails'))
+    await action(page, 'save').click()
+    const body = (await sent).postDataJSON() as StoredBill
+    assert.equal((await updated).status(), 200)
+    await page.waitForURL(/#\/bill\/list$/)
+    assert.equal(await dialog(page).count(), 0)
+    assert.equal(body.detailList.length, 36)
+    assert.deepEqual(paidPeriods(body), paidPeriods(before))
+
+    const after = await findBill(session.token, '车贷')
+    assert.ok(after)
+    assert.equal(after.billBase.annualInterestRate, 4.5)
+    assert.deepEqual(paidPeriods(after), paidPeriods(before))
+
+    // Home reloads once shown again; its paid total is the one it showed before the change.
+    const reloaded = page.waitForResponse((r) => r.url().includes('/home/overview-summary'))
+    await page.locator('.app-tabbar__item[data-tab="/"]').first().click()
+    const overview = (await (await reloaded).json()) as { data: HomeOverview }
+    const shown = formatAmount(overview.data.progress?.paidTotal ?? 0)
+    await page.waitForFunction(
+      (text) =>
+        document.querySelector('[data-screen="Home"] .home-progress__amount')?.textContent?.trim() === text,
+      shown,
+    )
+    assert.equal(shown, paidBefore?.trim())
   })
 
   test('a draft left half-way is offered again when the editor is opened anew', async () => {

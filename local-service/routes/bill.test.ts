@@ -154,6 +154,31 @@ describe('bills', () => {
     expect(updated.detailList[0].detailStatus).toBe(3)
   })
 
+  test('an update with a recalculated plan keeps the statuses it is sent and gives each row its own id', async () => {
+    const bill = await createBill(kit.newcomer, { totalPeriods: 4 })
+    await data(kit.newcomer, 'POST', `/bill/markRepaid/${bill.detailList[0].id}`)
+    const saved = await data<Bill>(kit.newcomer, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)
+    const plan = await data<{ planList: Row[] }>(kit.newcomer, 'POST', '/bill/calculatePlan', {
+      ...terms,
+      totalPeriods: 4,
+      annualInterestRate: 5,
+    })
+    // The paid period as stored, a row sent twice with the same id, and two rows as calculated.
+    const rows = [saved.detailList[0], { ...plan.planList[1], id: saved.detailList[1].id }]
+    rows.push({ ...plan.planList[2], id: saved.detailList[1].id }, plan.planList[3])
+    await data(kit.newcomer, 'PUT', '/bill/updateWithDetails', {
+      billBase: { ...saved.billBase, annualInterestRate: 5 },
+      detailList: rows,
+    })
+
+    const updated = await data<Bill>(kit.newcomer, 'GET', `/bill/getWithDetails/${bill.billBase.id}`)
+    expect(updated.detailList.map((row) => row.detailStatus)).toEqual([3, 1, 1, 1])
+    expect(updated.detailList[0]).toEqual(saved.detailList[0])
+    const ids = updated.detailList.map((row) => row.id)
+    expect(ids.slice(0, 2)).toEqual([saved.detailList[0].id, saved.detailList[1].id])
+    expect(new Set(ids).size).toBe(4)
+  })
+
   test('a deleted bill is gone', async () => {
     const bill = await createBill(kit.newcomer)
     await data(kit.newcomer, 'DELETE', `/bill/delete/${bill.billBase.id}`)

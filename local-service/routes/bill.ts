@@ -194,7 +194,10 @@ function readDueDate(value: unknown): string {
   return text
 }
 
-/** The plan rows of a save; rows the bill already had keep their ids, every other row gets a new one. */
+/**
+ * The plan rows of a save; rows the bill already had keep their ids (once each), every other row gets a
+ * new one. Each row keeps the status it is sent with.
+ */
 function readDetails(
   raw: unknown,
   terms: BillTerms,
@@ -203,6 +206,7 @@ function readDetails(
 ): StoredDetail[] {
   const ownIds = new Set(previous.map((row) => row.id))
   const newId = () => String(bills.nextDetailId++)
+  const keepOrNewId = (id: string): string => (ownIds.delete(id) ? id : newId())
   if (isAbsent(raw) || (Array.isArray(raw) && raw.length === 0)) {
     return calculatePlan({ ...terms }).planList.map((row) => ({ ...row, id: newId(), detailStatus: PENDING }))
   }
@@ -215,7 +219,7 @@ function readDetails(
     const interest = money(row.repaymentInterest, 'Interest of a period')
     const id = typeof row.id === 'string' || typeof row.id === 'number' ? String(row.id) : ''
     return {
-      id: ownIds.has(id) ? id : newId(),
+      id: keepOrNewId(id),
       periodNum: readNumber(row.periodNum, 'Period number', { min: 1, max: 360, integer: true }) ?? index + 1,
       repaymentDueDate: readDueDate(row.repaymentDueDate),
       totalRepayment: isAbsent(row.totalRepayment)

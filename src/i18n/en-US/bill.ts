@@ -148,6 +148,7 @@ export default {
       totalRepayment: 'Total Repayment',
       previewTitle: 'Repayment Plan Preview',
       previewTip: 'Please verify each monthly payment',
+      marksKept: 'Paid or overdue marks kept: {n} periods',
       period: 'Period {n}',
       markRepaid: 'Mark Paid',
       markOverdue: 'Mark Overdue',
@@ -223,6 +224,8 @@ export default {
       confirmTitle: 'Confirm',
       markRepaidMessage: 'Mark this installment as paid?',
       markOverdueMessage: 'Mark this installment as overdue?',
+      dropMarksMessage:
+        'The new plan has only {total} periods. Marks on these periods will be removed: {periods}. Save anyway?',
       leaveTitle: 'Discard changes?',
       leaveMessage: 'You have unsaved changes. Leave this page?',
       leaveConfirm: 'Leave',

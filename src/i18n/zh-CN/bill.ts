@@ -145,6 +145,7 @@ export default {
       totalRepayment: '总还款金额',
       previewTitle: '还款计划预览',
       previewTip: '请核对每月还款详情',
+      marksKept: '已保留已还或逾期标记：{n} 期',
       period: '第 {n} 期',
       markRepaid: '标记已还',
       markOverdue: '标记逾期',
@@ -220,6 +221,8 @@ export default {
       confirmTitle: '确认',
       markRepaidMessage: '确定要将该期标记为已还款吗？',
       markOverdueMessage: '确定要将该期标记为逾期吗？',
+      dropMarksMessage:
+        '新计划只有 {total} 期，以下期数的已还或逾期标记将被删除：第 {periods} 期。仍要保存吗？',
       leaveTitle: '放弃编辑？',
       leaveMessage: '当前填写尚未保存，确定要离开吗？',
       leaveConfirm: '离开',

@@ -633,6 +633,88 @@ describe('marking periods and deleting', () => {
   })
 })
 
+describe('recalculating a saved bill', () => {
+  // Periods 1 and 2 paid, 3 marked overdue, 4 due today and unpaid (today is 2031-01-15).
+  const markedRows = () =>
+    planRows(4, 110, '2030-10-15').map((row, i) => ({
+      ...row,
+      id: `7-${i + 1}`,
+      detailStatus: [3, 6, 5, 1][i],
+    }))
+  const UPDATE = 'PUT /bill/updateWithDetails'
+  const sentRows = () => (http.sent(UPDATE) as { detailList: unknown[] }[]).map((body) => body.detailList)
+
+  async function openMarkedBill(base: Parameters<typeof storedBill>[1] = {}): Promise<MountedEditor> {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7', { totalPeriods: 4, ...base }, markedRows()))
+    const screen = await open('/bill/edit/7')
+    await settle()
+    return screen
+  }
+
+  test('a new rate keeps the marked periods whole, says so, and saves them with their ids', async () => {
+    const screen = await openMarkedBill()
+    await type(screen.wrapper, 'annualInterestRate', '5')
+    answerPlans(95)
+    await screen.wrapper.find('[data-action="recalculate"]').trigger('click')
+    await settle()
+
+    expect(screen.wrapper.find('[data-plan-marks]').text()).toBe('Paid or overdue marks kept: 3 periods')
+    const { state } = screen.editor()
+    expect(state.planList.value).toEqual([...markedRows().slice(0, 3), planRows(4, 95)[3]])
+    // The totals are those of the rows shown, and the payment follows the new terms.
+    expect([state.totalRepayment.value, state.totalInterest.value]).toEqual([425, 40])
+    expect(state.form.monthlyPayment).toBe(95)
+    expect(screen.wrapper.find('.plan-line[data-period="2"]').attributes('data-status')).toBe('6')
+
+    http.on(UPDATE, () => null)
+    await screen.wrapper.find('[data-action="save"]').trigger('click')
+    await settle()
+    expect(ui.dialogs).toEqual([])
+    expect(sentRows()).toEqual([[...markedRows().slice(0, 3), planRows(4, 95)[3]]])
+    expect(screen.router.currentRoute.value.path).toBe('/bill/list')
+  })
+
+  test('a plan shorter than the marked periods asks before saving and names the marks that go', async () => {
+    const screen = await openMarkedBill()
+    screen.editor().state.form.totalPeriods = 2
+    await settle()
+    answerPlans(95)
+    await screen.wrapper.find('[data-action="recalculate"]').trigger('click')
+    await settle()
+    expect(screen.wrapper.find('[data-plan-marks]').text()).toBe('Paid or overdue marks kept: 2 periods')
+
+    http.on(UPDATE, () => null)
+    ui.answer(false)
+    await screen.wrapper.find('[data-action="save"]').trigger('click')
+    await settle()
+    expect(ui.dialogs).toEqual([en('BillAdd.dialogs.confirmTitle')])
+    expect(ui.module.askChoice.mock.lastCall?.[0].message).toBe(
+      'The new plan has only 2 periods. Marks on these periods will be removed: 3. Save anyway?',
+    )
+    expect(sentRows()).toEqual([])
+    expect(screen.router.currentRoute.value.path).toBe('/bill/edit/7')
+
+    ui.answer(true)
+    await screen.wrapper.find('[data-action="save"]').trigger('click')
+    await settle()
+    expect(sentRows()).toEqual([markedRows().slice(0, 2)])
+    expect(screen.router.currentRoute.value.path).toBe('/bill/list')
+  })
+
+  test('a bill known by its payment, recalculated by the save itself, keeps its marks too', async () => {
+    const screen = await openMarkedBill({ annualInterestRate: null as unknown as number })
+    expect(screen.editor().state.loanInputMode.value).toBe('payment')
+    http.on(RATES, () => ({ annualInterestRate: 5, monthlyInterestRate: null }))
+    answerPlans(95)
+    http.on(UPDATE, () => null)
+    await screen.wrapper.find('[data-action="save"]').trigger('click')
+    await settle()
+
+    expect(http.sent(PLAN)).toHaveLength(1)
+    expect(sentRows()).toEqual([[...markedRows().slice(0, 3), planRows(4, 95)[3]]])
+  })
+})
+
 describe('loading bills', () => {
   test('switching straight to another bill loads it whole, leaving nothing of the bill before', async () => {
     http.on('GET /bill/getWithDetails/7', () =>

@@ -32,6 +32,8 @@ export interface EditorState {
   totalRepayment: Ref<number>
   planExpanded: Ref<boolean>
   planFresh: Ref<boolean>
+  /** Edit mode: the plan as last loaded from the service; every recalculation keeps its marked periods. */
+  savedPlan: ShallowRef<PlanRow[]>
 
   isLoadingBill: Ref<boolean>
   loadedBillId: Ref<string | undefined>
@@ -108,6 +110,7 @@ export function createEditorState(
     totalRepayment: ref(0),
     planExpanded: ref(false),
     planFresh: ref(true),
+    savedPlan: shallowRef<PlanRow[]>([]),
     isLoadingBill: ref(false),
     loadedBillId,
     loadFailed: ref(false),

@@ -138,6 +138,7 @@ export function useBillForm(
       writeForm(formFromBill(base, rows, form, billId))
       deps.validation.clearAllErrors()
       setPlan(rows, sumRows(rows, 'repaymentInterest'), sumRows(rows, 'totalRepayment'))
+      state.savedPlan.value = rows
       void deps.scrollToDetail()
       state.lastDriver.value = undefined
       state.monthlyRateTyped.value = false

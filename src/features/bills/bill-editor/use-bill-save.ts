@@ -2,7 +2,7 @@ import type { Router } from 'vue-router'
 import { authApi } from '@/api/auth'
 import { createBillWithDetails, deleteBill, updateBillWithDetails } from '@/api/bill'
 import { createLogger } from '@/core/log'
-import { t } from '@/i18n'
+import { getLocale, t } from '@/i18n'
 import { markBillChangeSignals, markBillMutationRefresh } from '@/ui'
 import type { useUserStore } from '@/stores/user'
 import { replaceAuthHistoryEntry } from '@/core/navigation'
@@ -12,6 +12,7 @@ import { askChoice, askDeleteBill, bottomToast, errorToast } from './editor-ui'
 import type { EditorState } from './editor-state'
 import { isFilled, serializeBillForm } from './form-model'
 import { buildBillWithDetails } from './payloads'
+import { formatPeriodList } from './plan-marks'
 import type { BillFormApi } from './use-bill-form'
 import type { PlanCalculation } from './use-plan-calculation'
 import type { BillValidation } from './use-bill-validation'
@@ -76,6 +77,24 @@ export function useBillSave(
       signedInUserId: state.signedInUserId(),
     })
     return state.isEditMode.value ? updateBillWithDetails(body) : createBillWithDetails(body)
+  }
+
+  /** A plan shorter than the marked periods loses their marks: the user agrees first. */
+  async function confirmDroppedMarks(): Promise<boolean> {
+    const dropped = plan.markedPlan.value?.dropped ?? []
+    if (dropped.length === 0) return true
+    try {
+      return await askChoice({
+        title: t('BillAdd.dialogs.confirmTitle'),
+        message: t('BillAdd.dialogs.dropMarksMessage', {
+          total: state.planList.value.length,
+          periods: formatPeriodList(dropped, getLocale()),
+        }),
+      })
+    } catch (failure) {
+      log.warn('dropped marks dialog failed', failure)
+      return false
+    }
   }
 
   async function completeGuideAfterSave(): Promise<void> {
@@ -167,6 +186,7 @@ export function useBillSave(
       }
     }
     const editing = state.isEditMode.value
+    if (editing && !(await confirmDroppedMarks())) return
     state.isSubmitting.value = true
     try {
       try {

@@ -6,9 +6,15 @@ import { isAbsent } from '@/core/guards'
 import { AUTOCALC_DEBOUNCE_MS, RATE_MAX_DECIMALS, formatDecimalForInput, parseFiniteNumber } from '../rules'
 import { AUTO_CALCULATE_TOAST_MS, bottomToast, errorToast } from './editor-ui'
 import type { EditorState } from './editor-state'
-import { computeExpectedClearDate, dayOfMonth, isFilled, numberOrZero, toYmd } from './form-model'
-import { buildCalculatePlanRequest, buildReverseRateRequest, readPlanResult } from './payloads'
+import { computeExpectedClearDate, dayOfMonth, isFilled, numberOrZero, sumRows, toYmd } from './form-model'
+import {
+  buildCalculatePlanRequest,
+  buildReverseRateRequest,
+  readPlanResult,
+  type PlanResult,
+} from './payloads'
 import { buildPlanDisplayRows, type PlanDisplayRow } from './plan-display'
+import { keepMarkedPeriods, type MarkedPlan } from './plan-marks'
 import type { BillValidation } from './use-bill-validation'
 
 const log = createLogger('BillAdd')
@@ -24,6 +30,11 @@ export interface CalculateOptions {
 
 export interface PlanCalculation {
   displayRows: ComputedRef<PlanDisplayRow[]>
+  /**
+   * Edit mode, once the plan shown is no longer the one loaded: the saved plan's marked periods it kept
+   * and those it lost. Nothing when the saved plan had no marks.
+   */
+  markedPlan: ComputedRef<MarkedPlan | undefined>
   calculateBillPlan(auto?: boolean, options?: CalculateOptions): Promise<void>
   deriveRatesFromPayment(): Promise<void>
   scheduleAutoCalculate(): void
@@ -51,6 +62,24 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
   let settleHandle: ReturnType<typeof setTimeout> | undefined
 
   const displayRows = computed(() => buildPlanDisplayRows(state.planList.value, state.planExpanded.value))
+
+  const markedPlan = computed((): MarkedPlan | undefined => {
+    if (!state.isEditMode.value || state.planList.value === state.savedPlan.value) return undefined
+    const outcome = keepMarkedPeriods(state.savedPlan.value, state.planList.value)
+    return outcome.kept.length + outcome.dropped.length > 0 ? outcome : undefined
+  })
+
+  /** The plan to show for a calculated one: in edit mode it keeps every period the user marked. */
+  function planOfCalculation(result: PlanResult): PlanResult {
+    if (!state.isEditMode.value) return result
+    const { rows, kept } = keepMarkedPeriods(state.savedPlan.value, result.planList)
+    if (kept.length === 0) return result
+    return {
+      planList: rows,
+      totalInterest: sumRows(rows, 'repaymentInterest'),
+      totalRepayment: sumRows(rows, 'totalRepayment'),
+    }
+  }
 
   const autoCalculationsOff = (): boolean =>
     state.isEditMode.value ||
@@ -163,10 +192,12 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
         return
       }
       const result = readPlanResult(reply.data)
-      state.planList.value = result.planList
-      state.totalInterest.value = result.totalInterest
-      state.totalRepayment.value = result.totalRepayment
+      const shown = planOfCalculation(result)
+      state.planList.value = shown.planList
+      state.totalInterest.value = shown.totalInterest
+      state.totalRepayment.value = shown.totalRepayment
       planBasis = sentFigures
+      // The payment follows the new terms, not a kept period's amount.
       const first = result.planList[0]
       if (first && !state.isReverseRunning.value && state.loanInputMode.value === 'rate') {
         const amount = Number(first.totalRepayment)
@@ -343,6 +374,7 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
 
   return {
     displayRows,
+    markedPlan,
     calculateBillPlan,
     deriveRatesFromPayment,
     scheduleAutoCalculate,
