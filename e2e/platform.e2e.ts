@@ -143,6 +143,23 @@ describe('lending platforms in the browser', () => {
     assert.equal((saved as unknown as { contactPhone: string }).contactPhone, '+86 138 1234 5678')
   })
 
+  test('a platform saved with a bank’s five-digit hotline reaches the service with that number', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    await openApp(page, '/cooperationPlatform/add')
+    await tap(page, 'skip-manual')
+    await field(page, 'platformName').fill('热线银行')
+    await tap(page, 'next')
+    await tap(page, 'next')
+    await field(page, 'contactPhone').fill('95588')
+    await tap(page, 'submit')
+
+    await page.waitForURL(/#\/cooperationPlatform\/list$/)
+    await card(page, '热线银行').waitFor()
+    const saved = (await platforms(session.token)).find((p) => p.platformName === '热线银行')
+    assert.equal((saved as unknown as { contactPhone: string } | undefined)?.contactPhone, '95588')
+  })
+
   test('half-typed input survives a reload, and leaving with back starts the wizard afresh', async () => {
     const { page } = await h.newPage()
     await signInAndStore(page, h, DEMO)

@@ -4,6 +4,7 @@ import { API_BASE_URL } from '@/core/config'
 import { i18n, type AppLocale } from '@/i18n'
 import { createHttpClient, redirectToLogin, type HttpClient } from './client'
 import { ACCOUNT_CHANGED_MESSAGE, ApiBusinessError, ApiHttpError } from './errors'
+import { clearSignOutNotice, signOutNotice } from './sign-out-notice'
 import {
   bindFakeSession,
   containsText,
@@ -44,6 +45,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 beforeEach(() => {
   setLocale('zh-CN')
   toast.mockClear()
+  clearSignOutNotice()
   backend = createFakeBackend()
   client = createHttpClient({ adapter: backend.adapter })
 })
@@ -325,6 +327,8 @@ describe('token refresh', () => {
     expect(error).toMatchObject({ status: 401, message: 'token expired' })
     expect(toast).not.toHaveBeenCalled()
     expect(events).toEqual(['forceSignOut', 'removeRefreshToken', 'replaceWithLogin'])
+    // The access token's own 401 is no word on the refresh: the sign-in screen gives its own text.
+    expect(signOutNotice.value).toEqual({ serviceMessage: '' })
   })
 
   test.each<[AppLocale, string]>([
@@ -456,6 +460,66 @@ describe('token refresh', () => {
     await failureOf(client.service.get('/a'))
 
     expect(events).toEqual(['forceSignOut', 'removeRefreshToken', 'replaceWithLogin'])
+  })
+
+  test.each<[string, 'kept' | 'ended', FakeReply, string]>([
+    ['envelope 1001 with a message', 'ended', envelope(null, 1001, '登录已失效'), '登录已失效'],
+    ['envelope 4011 without a message', 'ended', envelope(null, 4011), ''],
+    ['envelope 428', 'ended', envelope(null, 428, 'refused'), 'refused'],
+    ['envelope 600', 'ended', envelope(null, 600, 'refused'), 'refused'],
+    ['envelope "500" as text', 'ended', envelope(null, '500', 'refused'), 'refused'],
+    ['a reply without a token', 'ended', envelope({ refreshToken: 'r2' }), ''],
+    [
+      'HTTP 401 with a message',
+      'ended',
+      httpStatus(401, { code: 401, msg: '请重新登录', data: null }),
+      '请重新登录',
+    ],
+    ['HTTP 403 without a message', 'ended', httpStatus(403), ''],
+    ['envelope 429', 'kept', envelope(null, 429, '请求过于频繁'), ''],
+    ['envelope 500', 'kept', envelope(null, 500, '服务繁忙'), ''],
+    ['envelope 503', 'kept', envelope(null, 503), ''],
+    ['envelope 599', 'kept', envelope(null, 599, 'busy'), ''],
+    ['HTTP 503', 'kept', httpStatus(503), ''],
+  ])('a refresh answered with %s: the session is %s', async (_case, outcome, reply, serviceMessage) => {
+    const { state, events } = bindFakeSession({ token: 'old', refreshToken: 'refresh-secret-1' })
+    const refreshReply = deferred<FakeReply>()
+    backend.on('GET /a', httpStatus(401))
+    backend.on('GET /b', httpStatus(401))
+    backend.on(REFRESH, refreshReply.promise)
+
+    const a = settle(client.service.get('/a'))
+    const b = settle(client.service.get('/b'))
+    await flushPromises()
+    refreshReply.resolve(reply)
+    const failures = [await a, await b].map((o) => (o.ok ? undefined : o.error))
+
+    // The waiting request fails with what the leader fails with.
+    expect(failures[0]).toBeDefined()
+    expect(failures[1]).toBe(failures[0])
+    if (outcome === 'kept') {
+      expect(events).toEqual([])
+      expect(state).toMatchObject({ token: 'old', refreshToken: 'refresh-secret-1', path: '/bill/list' })
+      expect(signOutNotice.value).toBeUndefined()
+    } else {
+      expect(events).toEqual(['forceSignOut', 'removeRefreshToken', 'replaceWithLogin'])
+      expect(state.refreshToken).toBeNull()
+      expect(signOutNotice.value).toEqual({ serviceMessage })
+    }
+  })
+
+  test('a busy service in the envelope keeps the session; the next 401 refreshes again and goes through', async () => {
+    const { state } = bindFakeSession({ token: 'old', refreshToken: 'refresh-secret-1' })
+    backend.on('GET /a', httpStatus(401), httpStatus(401), envelope('A'))
+    backend.on(REFRESH, envelope(null, 500, '服务繁忙'), envelope({ token: 'new' }))
+
+    const failure = await failureOf(client.service.get('/a'))
+    expect(failure).toBeInstanceOf(ApiBusinessError)
+    expect(failure).toMatchObject({ code: 500, message: '服务繁忙' })
+    expect(toast).not.toHaveBeenCalled()
+
+    expect((await client.service.get<string>('/a')).data).toBe('A')
+    expect(state).toMatchObject({ token: 'new', refreshToken: 'refresh-secret-1' })
   })
 
   test('a 401 for a token that a finished refresh replaced is re-sent once with the current token', async () => {

@@ -15,6 +15,7 @@ import {
   type HttpFailureKind,
 } from './errors'
 import { session } from './session-port'
+import { noteForcedSignOut } from './sign-out-notice'
 import { showErrorToast } from './toast'
 import type {
   ApiEnvelope,
@@ -72,8 +73,11 @@ export function redirectToLogin(): void {
   if (session().currentPath() !== ROUTE_PATHS.login) session().replaceWithLogin()
 }
 
-/** The forced sign-out after a failed token refresh. */
-export function redirectToLoginPage(): void {
+/**
+ * The forced sign-out after a refused token refresh. The sign-in screen then says why: with the service's
+ * `serviceMessage` when the refusal carried one, else with its own text.
+ */
+export function redirectToLoginPage(serviceMessage?: string): void {
   const port = session()
   try {
     port.forceSignOut()
@@ -82,6 +86,7 @@ export function redirectToLoginPage(): void {
     log.error('forced sign-out failed', failure)
   }
   port.removeRefreshToken()
+  noteForcedSignOut(serviceMessage)
   redirectToLogin()
 }
 
@@ -199,8 +204,9 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
         for (const entry of takePending()) entry.fail(failure)
         if (sameUser) {
           log.warn('token refresh failed', refreshFailure)
-          // A hiccup (time-out, no connection, 429, 5xx) keeps the session: the next 401 tries again.
-          if (isRefreshRefusal(refreshFailure)) redirectToLoginPage()
+          // A hiccup (time-out, no connection, 429 or 5xx by status or envelope) keeps the session: the next
+          // 401 tries again.
+          if (isRefreshRefusal(refreshFailure)) redirectToLoginPage(refusalMessage(refreshFailure))
         }
         throw failure
       }
@@ -270,16 +276,33 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   return { service, requestTokenRefresh, isRefreshing: () => refreshing }
 }
 
+/** A busy or failing service, whether it says so by HTTP status or by envelope code. */
+const isServiceHiccup = (code: unknown): boolean =>
+  code === 429 || (typeof code === 'number' && code >= 500 && code <= 599)
+
 /**
  * Whether a failed refresh means the service refused the refresh token: none stored (the request's own
- * 401), HTTP 401 or 403, an envelope code other than 200, or a reply without a token. Anything else
- * (time-out, network failure, 429, 5xx) leaves the refresh token worth another try.
+ * 401), HTTP 401 or 403, an envelope code other than 200, 429 and 500-599, or a reply without a token.
+ * Anything else (time-out, network failure, 429 or 5xx as status or envelope code) leaves the refresh
+ * token worth another try.
  */
 function isRefreshRefusal(failure: unknown): boolean {
-  if (isApiBusinessError(failure)) return true
+  if (isApiBusinessError(failure)) return !isServiceHiccup(failure.code)
   if (!isApiHttpError(failure)) return false
   if (failure.kind === 'session-expired') return true
   return failure.status === 401 || failure.status === 403
+}
+
+/** The service's own message of a refused refresh, when its reply carried one. */
+function refusalMessage(failure: unknown): string | undefined {
+  if (
+    !isApiBusinessError(failure) &&
+    !(isApiHttpError(failure) && failure.request?.flags._isRefreshRequest)
+  ) {
+    return undefined
+  }
+  const body = failure.response?.data
+  return isRecord(body) ? nonEmptyText(body.msg) : undefined
 }
 
 function outgoing(config: RequestConfig): OutgoingRequest {

@@ -18,6 +18,7 @@ export {
   type HttpFailureKind,
 } from './errors'
 export { showErrorToast, showToast } from './toast'
+export { clearSignOutNotice, signOutNotice, type SignOutNotice } from './sign-out-notice'
 export { bindSession, isSessionBound, session, type SessionPort } from './session-port'
 export type {
   ApiEnvelope,

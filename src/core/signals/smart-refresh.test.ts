@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { consumeSmartRefresh, markSmartRefresh, readSignals, STORAGE_KEY } from './smart-refresh'
+import { getCache, setCache } from '@/core/storage'
+import {
+  consumeSmartRefresh,
+  markSmartRefresh,
+  readSignals,
+  STORAGE_KEY,
+  type SmartRefreshSignalName,
+} from './smart-refresh'
 
 beforeEach(() => {
   sessionStorage.clear()
+  localStorage.clear()
   vi.useFakeTimers()
   vi.setSystemTime(1_700_000_000_000)
 })
@@ -65,5 +73,53 @@ describe('smart-refresh signals', () => {
     expect(() => markSmartRefresh('home')).not.toThrow()
     expect(consumeSmartRefresh('home')).toBe(false)
     expect(readSignals()).toEqual({})
+  })
+
+  describe('a mark outlives the launch through the caches it drops', () => {
+    // What each screen kept from an earlier load, as the screens name their entries.
+    const CACHED = [
+      'bill_list',
+      'bill_statistics_cache_2025-03-01_2026-03-31',
+      'bill_statistics_cache_2025-01-01_2025-12-31',
+      'home_data_cache_progress_v3',
+      'income_list',
+      'income_statistics_cache_2025-03-01_2026-03-31',
+      'cooperation_platform_list',
+      'feedback_history',
+      'notification_records',
+      'bill_listing',
+    ]
+
+    test.each<[SmartRefreshSignalName, string[]]>([
+      ['bill-list', ['bill_list']],
+      [
+        'bill-statistics',
+        ['bill_statistics_cache_2025-03-01_2026-03-31', 'bill_statistics_cache_2025-01-01_2025-12-31'],
+      ],
+      ['home', ['home_data_cache_progress_v3']],
+      ['income-list', ['income_list']],
+      ['income-statistics', ['income_statistics_cache_2025-03-01_2026-03-31']],
+      ['cooperation-platform-list', ['cooperation_platform_list']],
+      ['repayment-analysis', []],
+      ['profile', []],
+    ])('marking %s drops the entries that screen starts from, and no other', (name, dropped) => {
+      for (const key of CACHED) setCache(key, { rows: [key] })
+
+      markSmartRefresh(name)
+
+      const kept = CACHED.filter((key) => getCache(key) !== null)
+      expect(kept).toEqual(CACHED.filter((key) => !dropped.includes(key)))
+      expect(consumeSmartRefresh(name)).toBe(true)
+    })
+
+    test('a relaunch finds neither the signal nor the data it guarded', () => {
+      setCache('home_data_cache_progress_v3', { homeData: { monthlyIncome: 17800 } })
+      markSmartRefresh('home')
+      // A new launch starts with empty per-launch storage.
+      sessionStorage.clear()
+      expect(consumeSmartRefresh('home')).toBe(false)
+      expect(getCache('home_data_cache_progress_v3')).toBeNull()
+      expect(localStorage.getItem('smart_refresh_signals')).toBeNull()
+    })
   })
 })

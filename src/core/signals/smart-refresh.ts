@@ -1,4 +1,13 @@
-import { SMART_REFRESH_SIGNALS_KEY } from '@/core/storage/keys'
+import { removeCacheFamily } from '@/core/storage/cache'
+import {
+  BILL_LIST_CACHE_KEY,
+  BILL_STATISTICS_CACHE_KEY_PREFIX,
+  COOPERATION_PLATFORM_LIST_CACHE_KEY,
+  HOME_DATA_CACHE_KEY,
+  INCOME_LIST_CACHE_KEY,
+  INCOME_STATISTICS_CACHE_KEY_PREFIX,
+  SMART_REFRESH_SIGNALS_KEY,
+} from '@/core/storage/keys'
 import { safeSessionGet, safeSessionSet } from '@/core/storage/storage'
 
 /** Screens that reload when shown again after another screen changed their data. */
@@ -19,6 +28,22 @@ export type SmartRefreshSignalName = (typeof SMART_REFRESH_SIGNALS)[number]
 export type SmartRefreshSignalMap = Partial<Record<SmartRefreshSignalName, number>>
 
 export const STORAGE_KEY = SMART_REFRESH_SIGNALS_KEY
+
+/**
+ * The persisted caches each screen may start from. The signals live for one launch, these caches longer:
+ * marking a screen drops them, so the next launch asks the service instead of showing what was changed.
+ * A key stands for itself and for every key continuing it after "_".
+ */
+export const SIGNAL_CACHE_KEYS: Readonly<Record<SmartRefreshSignalName, readonly string[]>> = {
+  'bill-list': [BILL_LIST_CACHE_KEY],
+  'bill-statistics': [BILL_STATISTICS_CACHE_KEY_PREFIX],
+  home: [HOME_DATA_CACHE_KEY],
+  'repayment-analysis': [],
+  'income-list': [INCOME_LIST_CACHE_KEY],
+  'income-statistics': [INCOME_STATISTICS_CACHE_KEY_PREFIX],
+  'cooperation-platform-list': [COOPERATION_PLATFORM_LIST_CACHE_KEY],
+  profile: [],
+}
 
 export function readSignals(): SmartRefreshSignalMap {
   if (typeof window === 'undefined') return {}
@@ -43,6 +68,7 @@ export function markSmartRefresh(name: SmartRefreshSignalName): void {
   const map = readSignals()
   map[name] = Date.now()
   writeSignals(map)
+  for (const key of SIGNAL_CACHE_KEYS[name]) removeCacheFamily(key)
 }
 
 /** True when the signal was set; it is cleared then, so the next call answers false. */

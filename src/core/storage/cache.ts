@@ -42,19 +42,33 @@ export function removeCache(key: string): void {
   }
 }
 
+/** Removes the entry of `key` and every entry whose key continues it after "_" (one per date range). */
+export function removeCacheFamily(key: string): void {
+  const own = CACHE_KEY_PREFIX + key
+  try {
+    removeStoredWhere((stored) => stored === own || stored.startsWith(`${own}_`))
+  } catch (error) {
+    log.error('删除缓存失败:', failureText(error))
+  }
+}
+
 /** Removes every cache entry; other keys of persistent storage stay. */
 export function clearAllCache(): void {
   try {
-    // Collect first: removing while walking by index would skip keys.
-    const doomed: string[] = []
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)
-      if (key?.startsWith(CACHE_KEY_PREFIX)) doomed.push(key)
-    }
-    for (const key of doomed) localStorage.removeItem(key)
+    removeStoredWhere((stored) => stored.startsWith(CACHE_KEY_PREFIX))
   } catch (error) {
     log.error('清除所有缓存失败:', failureText(error))
   }
+}
+
+function removeStoredWhere(doomed: (key: string) => boolean): void {
+  // Collect first: removing while walking by index would skip keys.
+  const found: string[] = []
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)
+    if (key !== null && doomed(key)) found.push(key)
+  }
+  for (const key of found) localStorage.removeItem(key)
 }
 
 function isEntry(value: unknown): value is CacheEntry {

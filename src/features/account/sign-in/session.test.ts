@@ -4,6 +4,7 @@ import { watch } from 'vue'
 import { readCredential, resetCredentialsForTests } from '@/native/credential-store'
 import { getUnreadCount } from '@/api/notification'
 import type { LoginResult } from '@/api/auth'
+import { noteForcedSignOut, signOutNotice } from '@/core/http/sign-out-notice'
 import { setupPushAfterLogin, teardownPushOnLogout } from '@/core/push'
 import { setRefreshToken } from '@/core/session'
 import { createFakeKeychain } from '@/core/session/keychain.fixture'
@@ -115,6 +116,12 @@ describe('filling the session after a sign-in', () => {
     sessionStorage.setItem('zindle:bill-add-draft', draft)
     await startSession(result())
     expect(sessionStorage.getItem('zindle:bill-add-draft') !== null).toBe(kept)
+  })
+
+  test('the sign-in screen stops telling why the last session ended once a user signs in', async () => {
+    noteForcedSignOut('登录凭证已失效')
+    await startSession(result())
+    expect(signOutNotice.value).toBeUndefined()
   })
 
   test('a push binding failure does not break the sign-in', async () => {

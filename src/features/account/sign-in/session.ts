@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import type { LoginResult } from '@/api/auth'
+import { clearSignOutNotice } from '@/core/http'
 import { createLogger } from '@/core/log'
 import { setRefreshToken } from '@/core/session'
 import { removeBillAddDraftOfOthers } from '@/core/storage'
@@ -33,6 +34,7 @@ export async function startSession(result: LoginResult, afterFill?: () => void):
     // Let the session's watchers see the sign-out before the next user arrives.
     await nextTick()
   }
+  clearSignOutNotice()
   // A bill draft kept over a forced sign-out waits for its own user only.
   removeBillAddDraftOfOthers(String(result.userId))
   user.setToken(result.token)

@@ -26,6 +26,8 @@ const asTrimmedText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value).trim()
 
 const MAINLAND_MOBILE_RE = /^1[3-9]\d{9}$/
+/** The five-digit service numbers of banks and insurers, such as 95588. */
+const SHORT_SERVICE_NUMBER_RE = /^9[56]\d{3}$/
 /** An optional "+", 1 to 4 digits and one separator, then 7 to 15 digits, each but the last maybe followed by one separator. */
 const GENERAL_PHONE_RE = /^(?:\+?\d{1,4}[- ]?)?(?:\d[- ]?){6,14}\d$/
 
@@ -42,7 +44,12 @@ export function isValidWebsite(value: unknown): boolean {
 
 export function isValidPhone(value: unknown): boolean {
   const text = asTrimmedText(value)
-  return text === '' || MAINLAND_MOBILE_RE.test(text) || GENERAL_PHONE_RE.test(text)
+  return (
+    text === '' ||
+    MAINLAND_MOBILE_RE.test(text) ||
+    SHORT_SERVICE_NUMBER_RE.test(text) ||
+    GENERAL_PHONE_RE.test(text)
+  )
 }
 
 /** Every failing code, in the order of `PlatformValidationCode`; empty when the record passes. */
