@@ -1,7 +1,7 @@
 import type { ComputedRef, Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { deleteBill, listBills } from '@/api/bill'
-import { buildBillEditPath, ROUTE_PATHS } from '@/core/links'
+import { buildEditPath, ROUTE_PATHS } from '@/core/links'
 import {
   markBillMutationRefresh,
   useFormat,
@@ -47,7 +47,7 @@ export function useBillList(container: Readonly<Ref<ListScrollSource | null | un
     toCard: (row: BillRow) => toBillCard(row, { t, locale: locale.value, ...format }),
     statisticsPath: ROUTE_PATHS.billStatistics,
     addPath: ROUTE_PATHS.billAdd,
-    editPath: buildBillEditPath,
+    editPath: (id) => buildEditPath('billEdit', id),
     remove: {
       call: deleteBill,
       promptName: (row) => deletePromptName(row, t),

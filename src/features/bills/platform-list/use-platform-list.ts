@@ -7,7 +7,7 @@ import {
   type CooperationPlatformListRequest,
 } from '@/api/cooperation-platform'
 import type { PageResult } from '@/api/types'
-import { ROUTE_PATHS } from '@/core/links'
+import { buildEditPath, ROUTE_PATHS } from '@/core/links'
 import { createLogger } from '@/core/log'
 import { consumeSmartRefresh } from '@/core/signals'
 import {
@@ -70,9 +70,6 @@ const SCROLL_RESTORE_DELAYS_MS = [50, 100, 200]
 
 const isFormPath = (path: string): boolean =>
   path === ROUTE_PATHS.cooperationPlatformAdd || path.startsWith('/cooperationPlatform/edit/')
-
-const editPath = (id: string | number): string =>
-  `/cooperationPlatform/edit/${encodeURIComponent(String(id))}`
 
 /** The platform list's state and gestures; create it while the screen is set up. */
 export function usePlatformList(
@@ -203,7 +200,7 @@ export function usePlatformList(
     changeStatus: (value) => list.changeStatus(value === undefined || value === null ? '' : String(value)),
     openAdd: () => void router.push(ROUTE_PATHS.cooperationPlatformAdd),
     openPlatform(row) {
-      if (hasPlatformId(row)) void router.push(editPath(row.id))
+      if (hasPlatformId(row)) void router.push(buildEditPath('cooperationPlatformEdit', row.id))
     },
     confirmDeletePlatform,
   }

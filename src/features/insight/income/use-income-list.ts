@@ -1,13 +1,12 @@
 import type { Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { deleteIncome, listIncomes } from '@/api/income'
-import { ROUTE_PATHS } from '@/core/links'
+import { buildEditPath, ROUTE_PATHS } from '@/core/links'
 import { consumeSmartRefresh } from '@/core/signals'
 import { useFormat, useRecordList, type ListScrollSource, type RecordListScreen } from '@/ui'
 import {
   INCOME_LIST_CACHE_KEY,
   INCOME_LIST_PAGE_SIZE,
-  buildIncomeEditPath,
   buildIncomeListQuery,
   deletePromptName,
   incomeFilterOptions,
@@ -36,7 +35,7 @@ export function useIncomeList(
     toCard: (row: IncomeRow) => toIncomeCard(row, format),
     statisticsPath: ROUTE_PATHS.incomeStatistics,
     addPath: ROUTE_PATHS.incomeAdd,
-    editPath: buildIncomeEditPath,
+    editPath: (id) => buildEditPath('incomeEdit', id),
     remove: {
       call: deleteIncome,
       promptName: (row) => deletePromptName(row, t),
