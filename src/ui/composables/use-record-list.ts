@@ -3,7 +3,7 @@ import { useRouter } from 'vue-router'
 import { createLogger } from '@/core/log'
 import { consumeSmartRefresh, type SmartRefreshSignalName } from '@/core/signals'
 import { confirmDelete } from '../dialogs/confirm'
-import { useList, type ListPageParams, type StatusOption } from './use-list'
+import { useList, type ListLoadState, type ListPageParams, type StatusOption } from './use-list'
 import { useListContainerScroll, type ListScrollSource } from './use-list-container-scroll'
 import { useNotification } from './use-notification'
 
@@ -50,12 +50,8 @@ export interface RecordListScreen<Row, Card> {
   rows: Ref<Row[]>
   cards: ComputedRef<RecordCardRow<Row, Card>[]>
   filterOptions: ComputedRef<StatusOption[]>
-  loading: Ref<boolean>
-  finished: Ref<boolean>
-  refreshing: Ref<boolean>
-  refreshSucceeded: Ref<boolean>
-  /** The failure of the last load, none after a success. */
-  error: Ref<unknown>
+  /** Where the loading stands, for the list page. */
+  loadState: ComputedRef<ListLoadState>
   refresh(): Promise<void>
   loadMore(): Promise<void>
   search(keyword: string): Promise<void>
@@ -146,11 +142,7 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
     rows: list.list,
     cards,
     filterOptions,
-    loading: list.loading,
-    finished: list.finished,
-    refreshing: list.refreshing,
-    refreshSucceeded: list.refreshSucceeded,
-    error: list.error,
+    loadState: list.loadState,
     refresh: () => list.refresh(),
     loadMore: list.loadMore,
     search: list.search,

@@ -17,6 +17,7 @@ import {
   useList,
   useListContainerScroll,
   useNotification,
+  type ListLoadState,
   type ListScrollSource,
   type StatusOption,
 } from '@/ui'
@@ -49,12 +50,8 @@ export interface PlatformListScreen {
   cards: ComputedRef<PlatformCardRow[]>
   counts: Ref<PlatformCounts>
   statusOptions: ComputedRef<StatusOption[]>
-  loading: Ref<boolean>
-  finished: Ref<boolean>
-  refreshing: Ref<boolean>
-  refreshSucceeded: Ref<boolean>
-  /** The failure of the last load, none after a success. */
-  error: Ref<unknown>
+  /** Where the loading stands, for the list page. */
+  loadState: ComputedRef<ListLoadState>
   pullRefresh(): Promise<void>
   loadMore(): Promise<void>
   search(keyword: string): Promise<void>
@@ -124,7 +121,7 @@ export function usePlatformList(
   let firstShowing = true
   onMounted(() => {
     counts.value = countPlatforms(list.list.value)
-    if (staleAtStart) void list.loadData(false, true)
+    if (staleAtStart) void list.loadData({ clearCache: true })
   })
   onActivated(() => {
     if (firstShowing) {
@@ -189,11 +186,7 @@ export function usePlatformList(
     cards,
     counts,
     statusOptions,
-    loading: list.loading,
-    finished: list.finished,
-    refreshing: list.refreshing,
-    refreshSucceeded: list.refreshSucceeded,
-    error: list.error,
+    loadState: list.loadState,
     pullRefresh,
     loadMore: list.loadMore,
     search: list.search,

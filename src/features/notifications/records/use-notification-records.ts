@@ -63,7 +63,7 @@ export function useNotificationRecords(active: () => boolean): NotificationRecor
   // The list composable applies only the newest answer, so overlapping reloads end on the latest query.
   const reload = (): Promise<void> => {
     syncSearchForm()
-    return list.refresh(true)
+    return list.refresh()
   }
 
   function selectFilter(next: NotificationReadFilter): void {
