@@ -47,7 +47,8 @@ export interface ListCacheValue<T = unknown> {
 
 /**
  * The pull-to-refresh head: down, up (a refresh runs or waits out its least time and will end with its
- * success phase), or up after the refresh failed (it ends without that phase).
+ * success phase), or up after the refresh failed (it ends without that phase). A refresh reports its
+ * outcome before the head comes down, so the list page can still show it then.
  */
 export type ListPull = 'down' | 'up' | 'failed'
 
