@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { buildBillEditPath, isSafeAppPath, parseDetailIdFromRemark } from './links'
+import { buildEditPath, isSafeAppPath, parseDetailIdFromRemark } from './links'
 
 describe('in-app links', () => {
   test.each([
@@ -35,6 +35,15 @@ describe('in-app links', () => {
     ['a/b?c', undefined, '/bill/edit/a%2Fb%3Fc'],
     ['../profile', '1', '/bill/edit/..%2Fprofile?detailId=1'],
   ])('bill %j with period %j links to %s', (bill, detail, expected) => {
-    expect(buildBillEditPath(bill, detail)).toBe(expected)
+    expect(buildEditPath('billEdit', bill, { detailId: detail })).toBe(expected)
+  })
+
+  test.each([
+    ['incomeEdit', 'a/b?c', '/income/edit/a%2Fb%3Fc'],
+    ['incomeEdit', 7, '/income/edit/7'],
+    ['cooperationPlatformEdit', 'a/b', '/cooperationPlatform/edit/a%2Fb'],
+    ['cooperationPlatformEdit', '#1 x', '/cooperationPlatform/edit/%231%20x'],
+  ] as const)('the %s editor of %j is %s, the id as one segment', (route, id, expected) => {
+    expect(buildEditPath(route, id)).toBe(expected)
   })
 })

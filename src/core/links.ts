@@ -51,9 +51,26 @@ export function parseDetailIdFromRemark(remark: string | null | undefined): stri
   return id || undefined
 }
 
-/** The bill editor at one bill, and at one of its plan periods when `detailId` is given; both ids encoded. */
-export function buildBillEditPath(billId: string | number, detailId?: string | number | null): string {
-  const base = `/bill/edit/${encodeURIComponent(String(billId))}`
-  const detail = detailId === undefined || detailId === null ? '' : String(detailId)
-  return detail ? `${base}?detailId=${encodeURIComponent(detail)}` : base
+/** The editors that open one record by its id. */
+export type EditRouteName = 'billEdit' | 'incomeEdit' | 'cooperationPlatformEdit'
+
+/** A query value of an in-app path; an absent or empty one is left out. */
+export type PathQueryValue = string | number | null | undefined
+
+/**
+ * The path of the editor at one record: the id as one percent-encoded segment, then each given query
+ * value encoded (a bill's `detailId` opens it at one plan period).
+ */
+export function buildEditPath(
+  route: EditRouteName,
+  id: string | number,
+  query: Readonly<Record<string, PathQueryValue>> = {},
+): string {
+  const path = ROUTE_PATHS[route].replace(':id', encodeURIComponent(String(id)))
+  const pairs: string[] = []
+  for (const [name, value] of Object.entries(query)) {
+    const text = value === undefined || value === null ? '' : String(value)
+    if (text !== '') pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`
 }

@@ -35,7 +35,10 @@ export { useFormat, type ScreenFormatters } from './composables/use-format'
 export {
   useList,
   type ListCacheValue,
+  type ListLoadOptions,
+  type ListLoadState,
   type ListPageParams,
+  type ListPull,
   type ListSearchForm,
   type ListStatus,
   type StatusOption,

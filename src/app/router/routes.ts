@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { ROUTE_PATHS, type RouteName } from '@/core/links'
+import { buildEditPath, ROUTE_PATHS, type RouteName } from '@/core/links'
 import Login from '@/features/account/Login.vue'
 
 declare module 'vue-router' {
@@ -62,7 +62,7 @@ export function buildRoutes(overrides: Partial<Record<RouteName, Loader>> = {}):
     {
       path: '/platform/edit/:id',
       redirect: (to) => ({
-        path: `/cooperationPlatform/edit/${encodeURIComponent(String(to.params.id))}`,
+        path: buildEditPath('cooperationPlatformEdit', String(to.params.id)),
         query: to.query,
         hash: to.hash,
       }),

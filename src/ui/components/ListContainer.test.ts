@@ -4,7 +4,7 @@ import { h, nextTick } from 'vue'
 import { List } from 'vant'
 import { i18n } from '../test-support/list-kit'
 import { setTestLocale } from '../test-support/test-i18n'
-import type { StatusOption } from '../composables/use-list'
+import type { ListLoadState, StatusOption } from '../composables/use-list'
 import AppPullRefresh from './AppPullRefresh.vue'
 import ListContainer from './ListContainer.vue'
 
@@ -56,6 +56,9 @@ async function askForMore(wrapper: VueWrapper): Promise<void> {
   list.vm.$emit('load')
   await nextTick()
 }
+
+const LOADING: ListLoadState = { phase: 'loading', pull: 'down' }
+const FINISHED: ListLoadState = { phase: 'finished', pull: 'down' }
 
 const tabs = (wrapper: VueWrapper) => wrapper.findAll('[role="tab"]')
 const activeTab = (wrapper: VueWrapper) =>
@@ -164,9 +167,9 @@ describe('header', () => {
 
 describe('list content', () => {
   test.each<[string, Record<string, unknown>, string]>([
-    ['no rows while loading: the spinner only', { loading: true, list: [] }, 'loading'],
+    ['no rows while loading: the spinner only', { state: LOADING, list: [] }, 'loading'],
     ['no rows, not loading: the empty state', { list: [] }, 'empty'],
-    ['rows: the list, also while a further page loads', { loading: true, list: ROWS }, 'list'],
+    ['rows: the list, also while a further page loads', { state: LOADING, list: ROWS }, 'list'],
   ])('%s', async (_n, props, shown) => {
     const wrapper = await mounted(props)
     expect({
@@ -177,7 +180,7 @@ describe('list content', () => {
   })
 
   test('the rows reach the items slot, and the end shows "没有更多了"', async () => {
-    const wrapper = await mounted({ list: ROWS, finished: true })
+    const wrapper = await mounted({ list: ROWS, state: FINISHED })
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['房贷', '车贷'])
     expect(wrapper.get('.van-list__finished-text').text()).toBe('没有更多了')
   })
@@ -210,7 +213,7 @@ describe('list content', () => {
 
   test('a failed load without rows shows the failure and a retry, never the empty state', async () => {
     const wrapper = await mounted({
-      error: new Error('down'),
+      state: { phase: 'failed', pull: 'down', error: new Error('down'), finished: false },
       emptyText: '暂无账单',
       addButtonText: '添加账单',
     })
@@ -233,7 +236,7 @@ describe('list content', () => {
     await askForMore(wrapper)
     await wrapper.setProps({ list: [] })
     expect(wrapper.find('.list-page__loading').exists()).toBe(true)
-    await wrapper.setProps({ finished: true })
+    await wrapper.setProps({ state: FINISHED })
     expect(wrapper.find('.list-page__loading').exists()).toBe(false)
     expect(wrapper.emitted('load')).toHaveLength(1)
   })
@@ -253,7 +256,7 @@ describe('loading more', () => {
     await askForMore(wrapper)
     expect(wrapper.emitted('load')).toHaveLength(1)
 
-    await wrapper.setProps({ finished: true })
+    await wrapper.setProps({ state: FINISHED })
     await askForMore(wrapper)
     expect(wrapper.emitted('load')).toHaveLength(1)
     expect(wrapper.findComponent(List).props('loading')).toBe(false)
@@ -281,7 +284,7 @@ describe('pull to refresh', () => {
   })
 
   test('a completed pull reports refresh, and the indicator then follows the owner’s flag', async () => {
-    const wrapper = await mounted({ list: ROWS, refreshSucceeded: false })
+    const wrapper = await mounted({ list: ROWS, state: { phase: 'idle', pull: 'failed' } })
     const pull = wrapper.findComponent(AppPullRefresh)
     expect(pull.props('refreshSucceeded')).toBe(false)
     pull.vm.$emit('update:modelValue', true)
@@ -290,9 +293,24 @@ describe('pull to refresh', () => {
     expect(wrapper.emitted('refresh')).toHaveLength(1)
     expect(pull.props('modelValue')).toBe(true)
 
-    await wrapper.setProps({ refreshing: true })
-    await wrapper.setProps({ refreshing: false })
+    await wrapper.setProps({ state: { phase: 'idle', pull: 'failed' } })
+    await wrapper.setProps({ state: { phase: 'idle', pull: 'down' } })
     expect(pull.props('modelValue')).toBe(false)
+  })
+  test('a failed refresh is still known to the head as it comes down; the next refresh starts as a success', async () => {
+    const wrapper = await mounted({ list: ROWS })
+    const pull = wrapper.findComponent(AppPullRefresh)
+    const head = () => [pull.props('modelValue'), pull.props('refreshSucceeded')]
+    const pullAt = (value: ListLoadState['pull']) =>
+      wrapper.setProps({ state: { phase: 'idle', pull: value } })
+
+    await pullAt('up')
+    expect(head()).toEqual([true, true])
+    await pullAt('failed')
+    await pullAt('down')
+    expect(head()).toEqual([false, false])
+    await pullAt('up')
+    expect(head()).toEqual([true, true])
   })
 })
 

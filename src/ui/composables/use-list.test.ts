@@ -245,7 +245,7 @@ describe('the cache', () => {
     const list = mountList()
     await settle()
     api.answer(q(1), page(rows(100, 2), 2))
-    const done = list.refresh(false)
+    const done = list.refresh({ clearCache: false })
     expect(getCache(KEY)).toBeNull()
     await settle()
     expect(ids(list.list.value)).toEqual([100, 101])
@@ -356,6 +356,42 @@ describe('pull refresh', () => {
     await vi.runAllTimersAsync()
     await done
     expect(showToast).toHaveBeenCalledWith('刷新成功')
+  })
+})
+
+describe('the state the list page is given', () => {
+  test('follows a first page, a failed pull, the last page, and a failure after the last rows were merged', async () => {
+    const first = api.hold(q(1))
+    const list = mountList({
+      onLoadSuccess: (_data, isRefresh) => {
+        if (isRefresh) throw new Error('summary failed')
+      },
+    })
+    await nextTick()
+    expect(list.loadState.value).toEqual({ phase: 'loading', pull: 'down' })
+    first.resolve(page(rows(1, 20), 40))
+    await settle()
+    expect(list.loadState.value).toEqual({ phase: 'idle', pull: 'down' })
+
+    api.fail(q(1), new Error('offline'))
+    const pulled = list.refresh()
+    expect(list.loadState.value).toEqual({ phase: 'loading', pull: 'up' })
+    await settle()
+    expect(list.loadState.value).toMatchObject({ phase: 'failed', pull: 'failed', finished: false })
+    await vi.runAllTimersAsync()
+    await pulled
+    expect(list.loadState.value).toMatchObject({ phase: 'failed', pull: 'down' })
+
+    api.answer(q(2), page(rows(21, 20), 40))
+    await list.loadMore()
+    expect(list.loadState.value).toEqual({ phase: 'finished', pull: 'down' })
+
+    // The rows are in and were the last, but the screen's own handling of them failed.
+    api.answer(q(1), page(rows(1, 5), 5))
+    const failedTail = list.refresh()
+    await vi.runAllTimersAsync()
+    await failedTail
+    expect(list.loadState.value).toMatchObject({ phase: 'failed', pull: 'down', finished: true })
   })
 })
 

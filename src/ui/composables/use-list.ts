@@ -1,4 +1,4 @@
-import { computed, onMounted, reactive, ref, watch, type Ref } from 'vue'
+import { computed, onMounted, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
 import type { PageQuery, PageResult } from '@/api/types'
 import { showErrorToast, showToast } from '@/core/http'
 import { isRecord } from '@/core/guards'
@@ -45,6 +45,34 @@ export interface ListCacheValue<T = unknown> {
   finished?: boolean
 }
 
+/**
+ * The pull-to-refresh head: down, up (a refresh runs or waits out its least time and will end with its
+ * success phase), or up after the refresh failed (it ends without that phase). A refresh reports its
+ * outcome before the head comes down, so the list page can still show it then.
+ */
+export type ListPull = 'down' | 'up' | 'failed'
+
+/** Where a paged list's loading stands, as its list page draws it: one value, so no two parts disagree. */
+export type ListLoadState =
+  /** Nothing on its way; more rows may follow. */
+  | { phase: 'idle'; pull: ListPull }
+  /** A page is on its way. */
+  | { phase: 'loading'; pull: ListPull }
+  /** No further page is to be asked for. */
+  | { phase: 'finished'; pull: ListPull }
+  /** The last load failed; `finished` when it failed after its rows were merged and they were the last. */
+  | { phase: 'failed'; pull: ListPull; error: unknown; finished: boolean }
+
+/** How one load runs; every part is off unless given. */
+export interface ListLoadOptions {
+  /** Page 1 again, its rows replacing the list. */
+  isRefresh?: boolean
+  /** The cache entry is dropped first, so the page comes from the service. */
+  clearCache?: boolean
+  /** A refresh shows the pull indicator; on unless switched off. */
+  showRefreshing?: boolean
+}
+
 export interface UseListOptions<T, D = PageResult<T>, P = PageQuery> {
   /** The page call; it may answer with the envelope or with the page itself. */
   apiFn: (params: P) => Promise<unknown>
@@ -71,9 +99,12 @@ export interface UseListReturn<T> {
   pageNum: Ref<number>
   hasCache: Ref<boolean>
   searchForm: ListSearchForm
-  loadData(isRefresh?: boolean, clearCache?: boolean, showRefreshing?: boolean): Promise<void>
+  /** The flags above as the list page takes them. */
+  loadState: ComputedRef<ListLoadState>
+  loadData(options?: ListLoadOptions): Promise<void>
   loadMore(): Promise<void>
-  refresh(clearCache?: boolean): Promise<void>
+  /** Page 1 from the service with the pull indicator; the cache entry is dropped whatever `clearCache` says. */
+  refresh(options?: Pick<ListLoadOptions, 'clearCache'>): Promise<void>
   search(keyword: string): Promise<void>
   changeStatus(status: ListStatus): Promise<void>
   reset(): Promise<void>
@@ -166,7 +197,20 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
     return total === undefined ? rows.length < pageSize : list.value.length >= total
   }
 
-  async function loadData(isRefresh = false, clearCache = false, showRefreshing = true): Promise<void> {
+  const loadState = computed<ListLoadState>(() => {
+    const pull: ListPull = !refreshing.value ? 'down' : refreshSucceeded.value ? 'up' : 'failed'
+    if (loading.value) return { phase: 'loading', pull }
+    if (error.value !== null && error.value !== undefined) {
+      return { phase: 'failed', pull, error: error.value, finished: finished.value }
+    }
+    return { phase: finished.value ? 'finished' : 'idle', pull }
+  })
+
+  async function loadData({
+    isRefresh = false,
+    clearCache = false,
+    showRefreshing = true,
+  }: ListLoadOptions = {}): Promise<void> {
     if (loading.value && !isRefresh) return
 
     const startTime = Date.now()
@@ -242,13 +286,13 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
       return
     }
     if (loading.value) return
-    await loadData(false, false)
+    await loadData()
   }
 
   function restart(): Promise<void> {
     list.value = []
     finished.value = false
-    return loadData(true, true, false)
+    return loadData({ isRefresh: true, clearCache: true, showRefreshing: false })
   }
 
   function reset(): Promise<void> {
@@ -275,14 +319,14 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
     const user = useUserStore()
     watch(
       () => user.dataRefreshTrigger,
-      () => void loadData(true, true),
+      () => void loadData({ isRefresh: true, clearCache: true }),
     )
   }
 
   onMounted(() => {
     loading.value = false
     refreshing.value = false
-    if (options.immediate !== false) void loadData(false, false)
+    if (options.immediate !== false) void loadData()
   })
 
   return {
@@ -295,9 +339,10 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
     pageNum,
     hasCache,
     searchForm,
+    loadState,
     loadData,
     loadMore,
-    refresh: (clearCache = true) => loadData(true, clearCache),
+    refresh: ({ clearCache = true } = {}) => loadData({ isRefresh: true, clearCache }),
     search(keyword: string) {
       searchForm.keyword = keyword
       return restart()

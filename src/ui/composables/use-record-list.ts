@@ -1,9 +1,18 @@
-import { computed, onActivated, type ComputedRef, type Ref } from 'vue'
+import { computed, onActivated, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
+import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
+import { buildEditPath, type EditRouteName } from '@/core/links'
 import { createLogger } from '@/core/log'
 import { consumeSmartRefresh, type SmartRefreshSignalName } from '@/core/signals'
 import { confirmDelete } from '../dialogs/confirm'
-import { useList, type ListPageParams, type StatusOption } from './use-list'
+import { refreshUnreadCountIfLoggedIn } from './refresh-unread'
+import {
+  useList,
+  type ListLoadState,
+  type ListPageParams,
+  type StatusOption,
+  type UseListReturn,
+} from './use-list'
 import { useListContainerScroll, type ListScrollSource } from './use-list-container-scroll'
 import { useNotification } from './use-notification'
 
@@ -19,6 +28,18 @@ export type RecordCardRow<Row, Card> = Card & {
   /** Unique per row, for the card's key. */
   key: string
   row: Row
+  /** Rows without an id can be neither opened nor deleted. */
+  actionable: boolean
+}
+
+/** The list page's texts, as catalogue keys. */
+export interface RecordListTexts {
+  title: string
+  searchPlaceholder: string
+  emptyText: string
+  addButton: string
+  /** The toast when a reload fails; "common.refreshFailed" unless given. */
+  refreshFailed?: string
 }
 
 export interface RecordListOptions<Row extends ListRecordRow, Query, Card> {
@@ -26,13 +47,24 @@ export interface RecordListOptions<Row extends ListRecordRow, Query, Card> {
   cacheKey: string
   pageSize: number
   buildParams: (params: ListPageParams) => Query
-  /** The signal that asks this list to reload when it is shown again. */
+  /** The signal that asks this list to reload when it is shown, the first time included. */
   signal: SmartRefreshSignalName
+  /** On a later showing the list also reloads when the screen it came back from matches. */
+  reloadWhenBackFrom?: (path: string) => boolean
+  /** The scroll position is put back again this long after a showing, while rows may still arrive. */
+  scrollRestoreDelaysMs?: readonly number[]
+  /** A pull also fetches the unread count once the list is in. */
+  syncUnreadOnPullRefresh?: boolean
+  /** Called with every row loaded so far and the page data after each page, cached ones included. */
+  onRowsLoaded?: (rows: readonly Row[], page: unknown) => void
   filterOptions: () => StatusOption[]
   toCard: (row: Row) => Card
-  statisticsPath: string
+  texts: RecordListTexts
+  emptyIcon: string
+  /** The header action that opens the statistics, when the list has them. */
+  statistics?: { path: string; text: string }
   addPath: string
-  editPath: (id: string | number) => string
+  editRoute: EditRouteName
   /** Deleting one record: the call, the confirmation's texts and what else must hear of it. */
   remove: {
     call: (id: string) => Promise<unknown>
@@ -42,26 +74,37 @@ export interface RecordListOptions<Row extends ListRecordRow, Query, Card> {
     /** Names the record kind in the log line of a failed delete. */
     logLabel: string
     /** After a delete went through, before the list reloads. */
-    afterDelete: () => void
+    afterDelete?: () => void
   }
 }
 
+/** What the list page (`ListContainer`) is given: its texts, rows and state, and its events' handlers. */
+export interface RecordListPage<Row> {
+  title: string
+  searchPlaceholder: string
+  headerActionText?: string
+  headerActionIcon?: string
+  statusOptions: StatusOption[]
+  list: Row[]
+  state: ListLoadState
+  emptyIcon: string
+  emptyText: string
+  addButtonText: string
+  onRefresh(): Promise<void>
+  onLoad(): Promise<void>
+  onSearch(keyword: string): Promise<void>
+  onStatusChange(value: string | number): Promise<void>
+  onHeaderAction(): void
+  onAdd(): void
+}
+
 export interface RecordListScreen<Row, Card> {
+  /** Bind to the list page with `:ref`; its scroll position is kept while the screen stays alive. */
+  container: Ref<ListScrollSource | null>
   rows: Ref<Row[]>
   cards: ComputedRef<RecordCardRow<Row, Card>[]>
-  filterOptions: ComputedRef<StatusOption[]>
-  loading: Ref<boolean>
-  finished: Ref<boolean>
-  refreshing: Ref<boolean>
-  refreshSucceeded: Ref<boolean>
-  /** The failure of the last load, none after a success. */
-  error: Ref<unknown>
-  refresh(): Promise<void>
-  loadMore(): Promise<void>
-  search(keyword: string): Promise<void>
-  changeFilter(value: string | number | null | undefined): Promise<void>
-  openStatistics(): void
-  openAdd(): void
+  /** Bind to the list page with `v-bind`. */
+  page: ComputedRef<RecordListPage<Row>>
   openRecord(row: Row): void
   removeRecord(row: Row): Promise<void>
 }
@@ -94,23 +137,28 @@ const hasId = <Row extends ListRecordRow>(row: Row): row is Row & { id: string |
   row.id !== undefined && row.id !== null && String(row.id).trim() !== ''
 
 /**
- * A tab screen's paged record list: its filter tabs (all at first), cards, search, signalled reload and
- * scroll restore on every showing, and delete after confirmation. Create it while the screen is set up.
+ * A screen's paged record list: its list page's texts, filter tabs (all at first), cards, search, pull
+ * refresh, signalled reload and scroll restore on every showing, and delete after confirmation. Create it
+ * while the screen is set up, bind `container` and `page` to the screen's `ListContainer`.
  */
 export function useRecordList<Row extends ListRecordRow, Query, Card>(
-  container: Readonly<Ref<ListScrollSource | null | undefined>>,
   options: RecordListOptions<Row, Query, Card>,
 ): RecordListScreen<Row, Card> {
+  const { t } = useI18n()
   const router = useRouter()
+  const { showError } = useNotification()
 
-  const list = useList<Row, unknown, Query>({
+  const onRowsLoaded = options.onRowsLoaded
+  const list: UseListReturn<Row> = useList<Row, unknown, Query>({
     apiFn: options.apiFn,
     cacheKey: options.cacheKey,
     pageSize: options.pageSize,
     buildParams: options.buildParams,
+    onLoadSuccess: onRowsLoaded && ((data: unknown): void => onRowsLoaded(list.list.value, data)),
   })
   list.searchForm.status = ''
 
+  const container = ref<ListScrollSource | null>(null)
   const { restoreScroll } = useListContainerScroll(container)
 
   const filterOptions = computed(options.filterOptions)
@@ -119,12 +167,59 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
       ...options.toCard(row),
       key: hasId(row) ? `id:${row.id}` : `at:${index}`,
       row,
+      actionable: hasId(row),
     })),
   )
 
-  onActivated(() => {
-    if (consumeSmartRefresh(options.signal)) void list.refresh()
+  async function reload(): Promise<void> {
+    try {
+      await list.refresh()
+    } catch (failure) {
+      log.warn('list refresh failed', failure)
+      showError(t(options.texts.refreshFailed ?? 'common.refreshFailed'))
+    }
+  }
+
+  async function pullRefresh(): Promise<void> {
+    await reload()
+    if (options.syncUnreadOnPullRefresh) await refreshUnreadCountIfLoggedIn()
+  }
+
+  // The path the latest navigation to this screen came from.
+  let cameFrom = ''
+  const ownPath = router.currentRoute.value.path
+  const removeAfterEach = options.reloadWhenBackFrom
+    ? router.afterEach((to, from) => {
+        if (to.path === ownPath) cameFrom = from.path
+      })
+    : undefined
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function restoreScrollRepeatedly(): void {
     void restoreScroll()
+    for (const delay of options.scrollRestoreDelaysMs ?? []) {
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        void restoreScroll()
+      }, delay)
+      timers.add(timer)
+    }
+  }
+
+  let firstShowing = true
+  onActivated(() => {
+    // The signal is consumed whatever else holds, so it cannot cause a second reload later.
+    const signalled = consumeSmartRefresh(options.signal)
+    // The first showing follows the mount's own load; coming back means a later one.
+    const back = !firstShowing && (options.reloadWhenBackFrom?.(cameFrom) ?? false)
+    firstShowing = false
+    if (signalled || back) void reload()
+    restoreScrollRepeatedly()
+  })
+  onUnmounted(() => {
+    removeAfterEach?.()
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
   })
 
   async function removeRecord(row: Row): Promise<void> {
@@ -138,30 +233,39 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
       failedText: remove.failedText(),
     })
     if (!deleted) return
-    remove.afterDelete()
-    await list.refresh()
+    remove.afterDelete?.()
+    await reload()
   }
 
+  const { texts, statistics } = options
+  const page = computed<RecordListPage<Row>>(() => ({
+    title: t(texts.title),
+    searchPlaceholder: t(texts.searchPlaceholder),
+    headerActionText: statistics && t(statistics.text),
+    headerActionIcon: statistics && '📊',
+    statusOptions: filterOptions.value,
+    list: list.list.value,
+    state: list.loadState.value,
+    emptyIcon: options.emptyIcon,
+    emptyText: t(texts.emptyText),
+    addButtonText: t(texts.addButton),
+    onRefresh: pullRefresh,
+    onLoad: list.loadMore,
+    onSearch: list.search,
+    onStatusChange: (value) => list.changeStatus(String(value)),
+    onHeaderAction() {
+      if (statistics) void router.push(statistics.path)
+    },
+    onAdd: () => void router.push(options.addPath),
+  }))
+
   return {
+    container,
     rows: list.list,
     cards,
-    filterOptions,
-    loading: list.loading,
-    finished: list.finished,
-    refreshing: list.refreshing,
-    refreshSucceeded: list.refreshSucceeded,
-    error: list.error,
-    refresh: () => list.refresh(),
-    loadMore: list.loadMore,
-    search: list.search,
-    async changeFilter(value) {
-      if (value === undefined || value === null) return
-      await list.changeStatus(String(value))
-    },
-    openStatistics: () => void router.push(options.statisticsPath),
-    openAdd: () => void router.push(options.addPath),
+    page,
     openRecord(row) {
-      if (hasId(row)) void router.push(options.editPath(row.id))
+      if (hasId(row)) void router.push(buildEditPath(options.editRoute, row.id))
     },
     removeRecord,
   }

@@ -6,7 +6,7 @@ import { createFakeKeychain } from '@/core/session/keychain.fixture'
 import { FEEDBACK_HISTORY_CACHE_KEY, getCache, setCache } from '@/core/storage'
 import { i18n } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { ListContainer } from '@/ui'
+import { ListContainer, type ListLoadState } from '@/ui'
 import { scriptedCall } from '@/ui/test-support/list-kit'
 import { mountScreen, type ScreenHarness } from '../sign-in/screen-harness.fixture'
 
@@ -51,7 +51,7 @@ let screen: ScreenHarness
 const cards = () => screen.wrapper.findAll('.feedback-card')
 const contents = () => cards().map((card) => card.get('.feedback-card__content').text())
 const listPage = () => screen.wrapper.findComponent(ListContainer)
-const pullShown = () => (listPage().props() as { refreshing?: boolean }).refreshing
+const pullShown = () => (listPage().props() as { state: ListLoadState }).state.pull !== 'down'
 
 async function open(): Promise<void> {
   screen = await mountScreen(FeedbackHistory, '/feedback/history', '/feedback/history')

@@ -33,13 +33,13 @@ export function useFeedbackHistory(): FeedbackHistory {
   watch(
     () => user.isLoggedIn,
     (signedIn) => {
-      if (signedIn) void list.loadData(false, false)
+      if (signedIn) void list.loadData()
     },
     { flush: 'post' },
   )
 
   onMounted(() => {
-    if (user.isLoggedIn) void list.loadData(false, false)
+    if (user.isLoggedIn) void list.loadData()
   })
   onActivated(() => void restoreScroll())
 
@@ -47,6 +47,6 @@ export function useFeedbackHistory(): FeedbackHistory {
     ...list,
     container,
     loadNext: list.loadMore,
-    reload: () => list.loadData(true, true, true),
+    reload: () => list.loadData({ isRefresh: true, clearCache: true }),
   }
 }

@@ -1,14 +1,11 @@
-import type { ComputedRef, Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { deleteBill, listBills } from '@/api/bill'
-import { buildBillEditPath, ROUTE_PATHS } from '@/core/links'
+import { ROUTE_PATHS } from '@/core/links'
 import {
   markBillMutationRefresh,
   useFormat,
   useRecordList,
-  type ListScrollSource,
   type RecordListScreen,
-  type StatusOption,
 } from '@/ui'
 import { BILL_LIST_CACHE_KEY, BILL_LIST_PAGE_SIZE } from '../rules'
 import {
@@ -20,24 +17,14 @@ import {
   type BillRow,
 } from './bill-rows'
 
-type RecordList = RecordListScreen<BillRow, BillCard>
-
-export interface BillListScreen extends Omit<
-  RecordList,
-  'filterOptions' | 'changeFilter' | 'openRecord' | 'removeRecord'
-> {
-  statusOptions: ComputedRef<StatusOption[]>
-  changeStatus: RecordList['changeFilter']
-  openBill: RecordList['openRecord']
-  removeBill: RecordList['removeRecord']
-}
+export type BillListScreen = RecordListScreen<BillRow, BillCard>
 
 /** The bill list's state and gestures; create it while the screen is set up. */
-export function useBillList(container: Readonly<Ref<ListScrollSource | null | undefined>>): BillListScreen {
+export function useBillList(): BillListScreen {
   const { t, locale } = useI18n()
   const format = useFormat()
 
-  const { filterOptions, changeFilter, openRecord, removeRecord, ...list } = useRecordList(container, {
+  return useRecordList({
     apiFn: listBills,
     cacheKey: BILL_LIST_CACHE_KEY,
     pageSize: BILL_LIST_PAGE_SIZE,
@@ -45,9 +32,16 @@ export function useBillList(container: Readonly<Ref<ListScrollSource | null | un
     signal: 'bill-list',
     filterOptions: () => billStatusOptions(t),
     toCard: (row: BillRow) => toBillCard(row, { t, locale: locale.value, ...format }),
-    statisticsPath: ROUTE_PATHS.billStatistics,
+    texts: {
+      title: 'BillList.title',
+      searchPlaceholder: 'BillList.searchPlaceholder',
+      emptyText: 'BillList.emptyText',
+      addButton: 'BillList.addButton',
+    },
+    emptyIcon: '📋',
+    statistics: { path: ROUTE_PATHS.billStatistics, text: 'BillList.viewStatistics' },
     addPath: ROUTE_PATHS.billAdd,
-    editPath: buildBillEditPath,
+    editRoute: 'billEdit',
     remove: {
       call: deleteBill,
       promptName: (row) => deletePromptName(row, t),
@@ -57,11 +51,4 @@ export function useBillList(container: Readonly<Ref<ListScrollSource | null | un
       afterDelete: markBillMutationRefresh,
     },
   })
-  return {
-    ...list,
-    statusOptions: filterOptions,
-    changeStatus: changeFilter,
-    openBill: openRecord,
-    removeBill: removeRecord,
-  }
 }

@@ -6,7 +6,8 @@ import { markSmartRefresh, readSignals } from '@/core/signals'
 import { getCache } from '@/core/storage'
 import { i18n, type AppLocale } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { confirmDelete } from '@/ui'
+import { getUnreadCount } from '@/api/notification'
+import { confirmDelete, ListContainer } from '@/ui'
 import { scriptedCall, signIn } from '@/ui/test-support/list-kit'
 import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/test-support/screen-kit'
 import type { PlatformRow } from './platform-rows'
@@ -185,6 +186,37 @@ describe('coming back to the list', () => {
     markSmartRefresh('cooperation-platform-list')
     await openList()
     expect(cardNames()).toEqual(['Platform 3', 'Platform 1'])
+  })
+})
+
+describe('pulling and scrolling', () => {
+  test('a pull reloads the first page, then asks for the unread count', async () => {
+    signIn('u1')
+    api.list.answer(q(), page([platform(1)]))
+    api.list.answer(q(), page([platform(4), platform(1)]))
+    await openList()
+    vi.mocked(getUnreadCount).mockClear()
+
+    wrapper.findComponent(ListContainer).vm.$emit('refresh')
+    await settle()
+    expect(cardNames()).toEqual(['Platform 4', 'Platform 1'])
+    expect(getUnreadCount).toHaveBeenCalledTimes(1)
+  })
+
+  test('coming back, the scroll position is put back again while rows may still arrive', async () => {
+    api.list.answer(q(), page([platform(1), platform(2)]))
+    await openList()
+    const area = wrapper.get('.list-page__scroll').element
+    area.scrollTop = 300
+    area.dispatchEvent(new Event('scroll'))
+
+    await visit('/profile')
+    await router.push('/cooperationPlatform/list')
+    await vi.advanceTimersByTimeAsync(10)
+    // Rows drawn anew move the list back to the top.
+    area.scrollTop = 0
+    await vi.advanceTimersByTimeAsync(200)
+    expect(area.scrollTop).toBe(300)
   })
 })
 

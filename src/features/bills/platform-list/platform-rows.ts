@@ -77,9 +77,6 @@ export function platformStatusLook(status: unknown): { key: string; style: Platf
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
-export const hasPlatformId = (row: PlatformRow): row is PlatformRow & { id: string | number } =>
-  row.id !== undefined && row.id !== null && String(row.id) !== ''
-
 export interface PlatformCard {
   name: string
   /** Type label, then " · " and the business scope when there is one. */

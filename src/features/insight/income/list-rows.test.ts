@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { formatAmount, formatDatePattern } from '@/core/format'
-import { buildIncomeEditPath, buildIncomeListQuery, deletePromptName, toIncomeCard } from './list-rows'
+import { buildIncomeListQuery, deletePromptName, toIncomeCard } from './list-rows'
 
 const t = (key: string) => `<${key}>`
 const context = {
@@ -58,9 +58,5 @@ describe('a card', () => {
   test('a blank name is asked about as the unnamed income', () => {
     expect(deletePromptName({ incomeName: '   ' }, t)).toBe('<IncomeList.unnamedIncome>')
     expect(deletePromptName({ incomeName: ' Rent ' }, t)).toBe('Rent')
-  })
-
-  test('the editor path carries the id as one segment', () => {
-    expect(buildIncomeEditPath('a/b?c')).toBe('/income/edit/a%2Fb%3Fc')
   })
 })

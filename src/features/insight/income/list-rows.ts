@@ -65,7 +65,3 @@ export function deletePromptName(row: IncomeRow, t: Translate): string {
   const name = typeof row.incomeName === 'string' ? row.incomeName.trim() : ''
   return name || t('IncomeList.unnamedIncome')
 }
-
-/** The editor's path for one income, its id as one path segment. */
-export const buildIncomeEditPath = (id: string | number): string =>
-  `/income/edit/${encodeURIComponent(String(id))}`

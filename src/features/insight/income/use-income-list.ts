@@ -1,13 +1,11 @@
-import type { Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { deleteIncome, listIncomes } from '@/api/income'
 import { ROUTE_PATHS } from '@/core/links'
 import { consumeSmartRefresh } from '@/core/signals'
-import { useFormat, useRecordList, type ListScrollSource, type RecordListScreen } from '@/ui'
+import { useFormat, useRecordList, type RecordListScreen } from '@/ui'
 import {
   INCOME_LIST_CACHE_KEY,
   INCOME_LIST_PAGE_SIZE,
-  buildIncomeEditPath,
   buildIncomeListQuery,
   deletePromptName,
   incomeFilterOptions,
@@ -20,13 +18,11 @@ import { markIncomeMutationRefresh } from './signals'
 export type IncomeListScreen = RecordListScreen<IncomeRow, IncomeCard>
 
 /** The income list's state and gestures; create it while the screen is set up. */
-export function useIncomeList(
-  container: Readonly<Ref<ListScrollSource | null | undefined>>,
-): IncomeListScreen {
+export function useIncomeList(): IncomeListScreen {
   const { t } = useI18n()
   const format = useFormat()
 
-  return useRecordList(container, {
+  return useRecordList({
     apiFn: listIncomes,
     cacheKey: INCOME_LIST_CACHE_KEY,
     pageSize: INCOME_LIST_PAGE_SIZE,
@@ -34,9 +30,16 @@ export function useIncomeList(
     signal: 'income-list',
     filterOptions: () => incomeFilterOptions(t),
     toCard: (row: IncomeRow) => toIncomeCard(row, format),
-    statisticsPath: ROUTE_PATHS.incomeStatistics,
+    texts: {
+      title: 'IncomeList.title',
+      searchPlaceholder: 'IncomeList.searchPlaceholder',
+      emptyText: 'IncomeList.emptyText',
+      addButton: 'IncomeList.addButton',
+    },
+    emptyIcon: '💰',
+    statistics: { path: ROUTE_PATHS.incomeStatistics, text: 'IncomeList.viewStatistics' },
     addPath: ROUTE_PATHS.incomeAdd,
-    editPath: buildIncomeEditPath,
+    editRoute: 'incomeEdit',
     remove: {
       call: deleteIncome,
       promptName: (row) => deletePromptName(row, t),

@@ -9,7 +9,7 @@ import {
   type NotificationRecordsPage,
   type NotificationRecordsQuery,
 } from '@/api/notification'
-import { buildBillEditPath, parseDetailIdFromRemark } from '@/core/links'
+import { buildEditPath, parseDetailIdFromRemark } from '@/core/links'
 import { NOTIFICATION_RECORDS_CACHE_KEY } from '@/core/storage'
 import { useNotificationStore } from '@/stores/notification'
 import { showConfirm, useList, useNotification, type UseListReturn } from '@/ui'
@@ -63,7 +63,7 @@ export function useNotificationRecords(active: () => boolean): NotificationRecor
   // The list composable applies only the newest answer, so overlapping reloads end on the latest query.
   const reload = (): Promise<void> => {
     syncSearchForm()
-    return list.refresh(true)
+    return list.refresh()
   }
 
   function selectFilter(next: NotificationReadFilter): void {
@@ -120,7 +120,8 @@ export function useNotificationRecords(active: () => boolean): NotificationRecor
     if (record.readStatus !== true) await markRecordRead(record)
     const billId = record.billId
     if (billId !== undefined && billId !== null && billId !== '') {
-      await router.push(buildBillEditPath(billId, parseDetailIdFromRemark(record.remark)))
+      const detailId = parseDetailIdFromRemark(record.remark)
+      await router.push(buildEditPath('billEdit', billId, { detailId }))
       return
     }
     showSheet(record)
