@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import type { EarlyRepaymentSimulationResult, EarlyRepaymentType } from '@/api/analysis'
 import {
   eligibleBills,
   formFingerprint,
@@ -108,7 +109,7 @@ describe('the note under each option', () => {
     newMonthlySchedule: left > 0 ? [row] : [],
   })
 
-  test.each([
+  test.each<[EarlyRepaymentType, EarlyRepaymentSimulationResult, string | null]>([
     ['reduce_period', answer(3730.55, 3730.55, 24, 2), 'AnalysisTools.reduceTermDesc'],
     ['reduce_period', answer(3730.55, 3638.89, 24, 2), 'AnalysisTools.reduceBothDesc'],
     ['reduce_payment', answer(5798.38, 5218.54, 334, 0), 'AnalysisTools.reducePaymentDesc'],
@@ -119,7 +120,7 @@ describe('the note under each option', () => {
     ['reduce_payment', { supported: true, newMonthlySchedule: [row] }, 'AnalysisTools.reducePaymentDesc'],
     ['reduce_period', { supported: true, newMonthlySchedule: [row] }, 'AnalysisTools.reduceTermDesc'],
     ['reduce_period', answer(100, 100.01, 3, 1), null],
-  ] as const)('%s answering %j is described by %s', (type, result, key) => {
+  ])('%s answering %j is described by %s', (type, result, key) => {
     expect(optionNoteKey(type, result)).toBe(key)
   })
 })
