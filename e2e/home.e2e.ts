@@ -133,6 +133,76 @@ describe('home screen in the browser', () => {
     assert.equal(await page.locator('[data-field="billName"] input').inputValue(), name.trim())
   })
 
+  test('with no income this month the income and surplus cards say so, and the warning icon marks overdue bills only', async () => {
+    const { page } = await h.newPage()
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
+    const now = new Date()
+    const pad2 = (n: number) => String(n).padStart(2, '0')
+    const thisMonth = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}`
+    // Issued today: the first period falls due next month, so nothing is due or overdue this month.
+    const terms = {
+      billName: '装修贷',
+      billType: 3,
+      lenderName: 'Star Bank',
+      originalPrincipal: 60000,
+      totalPeriods: 24,
+      annualInterestRate: 9,
+      interestCalcType: 1,
+      loanIssueDate: `${thisMonth}-${pad2(now.getDate())}`,
+      repaymentDay: now.getDate(),
+      billStatus: 2,
+      remindSwitch: false,
+      remindDays: 3,
+      hidden: false,
+    }
+    const plan = await h.api<Envelope<{ planList: unknown[] }>>('/bill/calculatePlan', {
+      method: 'POST',
+      token: session.token,
+      body: terms,
+    })
+    await h.api('/bill/createWithDetails', {
+      method: 'POST',
+      token: session.token,
+      body: { billBase: terms, detailList: plan.data.planList },
+    })
+    const card = (key: string) => page.locator(`[data-card="${key}"] .home-card__note`)
+    const noteOf = async (key: string) => ({
+      text: (await card(key).innerText()).trim(),
+      icon: await card(key).locator('.app-icon').count(),
+      tone: await card(key).getAttribute('class'),
+    })
+
+    await openHome(page)
+    await card('monthlyIncome').waitFor()
+    assert.equal(await cardValue(page, 'monthlyIncome'), '¥0')
+    assert.equal(await cardValue(page, 'monthlySurplus'), '¥0')
+    assert.deepEqual(await noteOf('monthlyIncome'), {
+      text: '本月暂无收入',
+      icon: 0,
+      tone: 'home-card__note',
+    })
+    assert.deepEqual(await noteOf('monthlySurplus'), {
+      text: '需要注意',
+      icon: 1,
+      tone: 'home-card__note home-card__note--negative',
+    })
+    assert.deepEqual(await noteOf('monthlyRepayment'), { text: '0 笔逾期', icon: 0, tone: 'home-card__note' })
+
+    // The demo has income this month and an overdue period on its online loan.
+    const other = await h.newPage()
+    const demo = await signInAndStore(other.page, h, DEMO)
+    const figures = (await overviewOf(demo.token)).summaryData
+    assert.ok(figures.monthlyIncome > 0 && figures.overdueCount > 0)
+    await openHome(other.page)
+    const demoNote = (key: string) => other.page.locator(`[data-card="${key}"] .home-card__note`)
+    await demoNote('monthlyRepayment')
+      .filter({ hasText: `${figures.overdueCount} 笔逾期` })
+      .waitFor()
+    assert.equal(await demoNote('monthlyRepayment').locator('.app-icon').count(), 1)
+    assert.equal((await demoNote('monthlyIncome').innerText()).trim(), '收入稳定')
+    assert.equal(await demoNote('monthlyIncome').locator('.app-icon').count(), 1)
+  })
+
   test('a bill added through the editor is counted when the user comes back to the home tab', async () => {
     const { page } = await h.newPage()
     await signInAndStore(page, h, DEMO)

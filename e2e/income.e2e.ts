@@ -196,6 +196,47 @@ describe('income in the browser', () => {
     assert.deepEqual([stored.fixedAmount, stored.incomeAmount], [9500, 9500])
   })
 
+  test('a salary that began before the range is counted in it, and its tag names the first entry', async () => {
+    const { page } = await h.newPage()
+    const session = await signInWithoutIncomes(page)
+    const now = new Date()
+    const began = new Date(now.getFullYear(), now.getMonth() - 3, 1)
+    const pad2 = (n: number) => String(n).padStart(2, '0')
+    const created = await h.api<Envelope<unknown>>('/income/create', {
+      method: 'POST',
+      token: session.token,
+      body: {
+        incomeType: 1,
+        incomeName: '工资',
+        isFixed: true,
+        fixedCycle: 1,
+        fixedAmount: 8000,
+        fixedDate: `${began.getFullYear()}-${pad2(began.getMonth() + 1)}-01`,
+      },
+    })
+    assert.equal(created.code, 200, created.msg)
+    const asked: unknown[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/income/statistics')) asked.push(request.postDataJSON())
+    })
+
+    await openApp(page, '/income/statistics')
+    const month = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}`
+    await expectText(page, `[data-month="${month}"] .month-card__total`, '¥8,000')
+    await page.locator(`[data-month="${month}"] .month-card__header`).click()
+    const entry = page.locator(`[data-month="${month}"] [data-detail]`)
+    await expectText(page, `[data-month="${month}"] [data-detail]`, `${month}-01`)
+    assert.deepEqual(await entry.locator('.tag').allInnerTexts(), ['固定', '首笔在范围外'])
+    const lastDay = new Date(now.getFullYear() + 1, now.getMonth() + 1, 0).getDate()
+    assert.deepEqual(asked, [
+      {
+        userId: session.userId,
+        startTime: `${month}-01`,
+        endTime: `${now.getFullYear() + 1}-${month.slice(5)}-${lastDay}`,
+      },
+    ])
+  })
+
   test('in English with the dark theme, a failed save and a reload keep what was typed, and the save goes through after', async () => {
     const { page } = await h.newPage()
     await signInWithoutIncomes(page)

@@ -343,6 +343,34 @@ describe('unsaved reminder settings', () => {
     await leaveWithoutQuestion(page, manage(page).locator('.page-header__left').first(), 'Profile')
   })
 
+  test('a recommendation without a channel list recommends no channel, and the save sends none', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    // A service that recommends no channel may leave the list out of its answer.
+    await page.route('**/notification/config/smart-recommendation', async (route) => {
+      const response = await route.fetch()
+      const reply = (await response.json()) as Envelope<Record<string, unknown>>
+      delete reply.data.notificationChannels
+      await route.fulfill({ response, json: reply })
+    })
+    await openApp(page, '/profile')
+    await openReminderSettings(page)
+    await tap(page.locator('[data-action="toggle-advanced"]'))
+    const pressed = () =>
+      page
+        .locator('[data-channel="email"], [data-channel="in_app"]')
+        .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-pressed')))
+    assert.deepEqual(await pressed(), ['true', 'true'])
+
+    await tap(page.locator('[data-action="apply-recommendation"]'))
+    await unsavedHint(page).waitFor()
+    assert.deepEqual(await pressed(), ['false', 'false'])
+    assert.match(await summary(page).innerText(), /通过站内通知发送/)
+    await tap(page.locator('[data-action="save"]'))
+    await toast(page, '保存配置成功').waitFor()
+    assert.deepEqual(await storedFields(session, ['notificationChannels']), { notificationChannels: [] })
+  })
+
   test('with stored settings the page opens clean; an edit asks before leaving, and a recommendation or a preset is a change', async () => {
     const { page } = await h.newPage()
     const session = await signInAndStore(page, h, DEMO)

@@ -26,6 +26,17 @@ interface Report {
 interface Simulation {
   savedInterest: number
   newPayoffDate: string
+  originalMonthlyPayment: number
+  newMonthlyPayment: number
+  newRemainingPeriods: number
+  savedMonths: number
+  advice: string
+}
+
+interface BillAnalysis {
+  billId: string
+  billName: string
+  remainingPrincipal: number
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -119,6 +130,28 @@ async function barsDrawnIn(
   while (Date.now() < deadline) {
     if ((await chartPixels(page, chart, shown)) > 50 && (await chartPixels(page, chart, gone)) === 0) return
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  }
+}
+
+/** Chooses the bill in the simulator's picker and waits for its summary. */
+async function chooseBill(page: Page, bill: BillAnalysis): Promise<void> {
+  await page.locator('#simulation-bill').click()
+  await page.locator('.van-picker-column__item', { hasText: bill.billName }).click()
+  await page.locator('.van-picker__confirm').click()
+  await page.locator('[data-bill-summary]', { hasText: formatAmount(bill.remainingPrincipal) }).waitFor()
+}
+
+/** What one option's card shows: the note under its title and its figures, as the user reads them. */
+async function optionCard(page: Page, type: string) {
+  const card = page.locator(`[data-option="${type}"]`)
+  const periods = card.locator('.early-repayment__periods span')
+  return {
+    note: (await card.locator('h4 + p').textContent())?.trim(),
+    was: (await card.locator('.early-repayment__was').first().textContent())?.trim(),
+    now: (await card.locator('[data-figure="newMonthlyPayment"]').textContent())?.trim(),
+    left: (await periods.nth(0).textContent())?.trim(),
+    saved: (await periods.nth(1).textContent())?.trim(),
+    advice: (await card.locator('.early-repayment__periods + p').textContent())?.trim(),
   }
 }
 
@@ -218,6 +251,114 @@ describe('repayment analysis in the browser', () => {
       await page.locator('[data-hint="amount"]').textContent(),
       '金额须大于 0，不超过剩余本金，且最多两位小数',
     )
+    assert.equal(await page.getByRole('button', { name: '比较两种方案' }).isDisabled(), true)
+  })
+
+  test('each option’s note says what its figures show: a shorter term, a lower payment, a full payoff', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const bills = (
+      await h.api<Envelope<{ billAnalyses: BillAnalysis[] }>>('/bill/analysis', { token: session.token })
+    ).data.billAnalyses
+    const bill = (name: string) => bills.find((b) => b.billName === name)!
+    const sent: unknown[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/bill/analysis/simulate-early-repayment')) sent.push(request.postDataJSON())
+    })
+    const expected = async (billId: string, extraPaymentAmount: number, repaymentType: string) =>
+      (
+        await h.api<Envelope<Simulation>>('/bill/analysis/simulate-early-repayment', {
+          method: 'POST',
+          token: session.token,
+          body: { billId, extraPaymentAmount, earlyRepaymentFee: 0, repaymentType },
+        })
+      ).data
+    const compare = async () => {
+      await page.getByRole('button', { name: '比较两种方案' }).click()
+      await page.locator('.early-repayment__results').waitFor()
+    }
+    await openAnalysis(page)
+
+    // The equal-principal car loan: the shorter term keeps the payment the plan schedules.
+    const car = bill('车贷')
+    await chooseBill(page, car)
+    await page.locator('#simulation-amount').fill('10000')
+    await compare()
+    const shorter = await optionCard(page, 'reduce_period')
+    const shorterAnswer = await expected(car.billId, 10000, 'reduce_period')
+    assert.equal(shorter.note, '月供不变，缩短还款期数')
+    assert.equal(shorter.was, `原 ${formatAmount(shorterAnswer.originalMonthlyPayment)}`)
+    assert.equal(shorter.now, formatAmount(shorterAnswer.originalMonthlyPayment))
+    assert.equal(shorter.saved, `少还 ${shorterAnswer.savedMonths} 期`)
+    assert.ok(shorterAnswer.savedMonths > 0)
+    const lower = await optionCard(page, 'reduce_payment')
+    const lowerAnswer = await expected(car.billId, 10000, 'reduce_payment')
+    assert.equal(lower.note, '期数不变，降低每月还款')
+    assert.equal(lower.now, formatAmount(lowerAnswer.newMonthlyPayment))
+    assert.ok(lowerAnswer.newMonthlyPayment < lowerAnswer.originalMonthlyPayment)
+    assert.equal(lower.saved, '少还 0 期')
+
+    // Repaying all of the mortgage leaves neither a payment nor a term to keep.
+    const mortgage = bill('房贷')
+    await chooseBill(page, mortgage)
+    await page.getByRole('button', { name: '全部还清' }).click()
+    await compare()
+    for (const type of ['reduce_period', 'reduce_payment']) {
+      const payoff = await optionCard(page, type)
+      const answer = await expected(mortgage.billId, mortgage.remainingPrincipal, type)
+      assert.equal(payoff.note, '一次结清，此后不再有月供', type)
+      assert.equal(payoff.now, '¥0')
+      assert.equal(payoff.left, '共 0 期')
+      assert.equal(payoff.saved, `少还 ${answer.savedMonths} 期`)
+      assert.equal(payoff.advice, answer.advice)
+      assert.doesNotMatch(payoff.advice ?? '', /月供不变|期数不变/)
+    }
+    assert.deepEqual(
+      sent,
+      [
+        [car.billId, 10000, 'reduce_period'],
+        [car.billId, 10000, 'reduce_payment'],
+        [mortgage.billId, mortgage.remainingPrincipal, 'reduce_period'],
+        [mortgage.billId, mortgage.remainingPrincipal, 'reduce_payment'],
+      ].map(([billId, extraPaymentAmount, repaymentType]) => ({
+        billId,
+        extraPaymentAmount,
+        earlyRepaymentFee: 0,
+        repaymentType,
+      })),
+    )
+  })
+
+  test('the bill the priority list advises to prepay can be simulated; one it cannot estimate says why in both', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const bills = (
+      await h.api<Envelope<{ billAnalyses: BillAnalysis[] }>>('/bill/analysis', { token: session.token })
+    ).data.billAnalyses
+    await openAnalysis(page)
+    const entries = page.locator('.debt-priority__summary')
+    const advised = entries.filter({ hasText: '优先提前还款' })
+    assert.equal(await advised.count(), 1)
+    const advisedName = (await advised.locator('.debt-priority__name').innerText()).replace(/^\d+\s*/, '')
+    await chooseBill(
+      page,
+      bills.find((b) => b.billName === advisedName)!,
+    )
+    await page.getByRole('button', { name: '还 25%' }).click()
+    await page.getByRole('button', { name: '比较两种方案' }).click()
+    await page.locator('.early-repayment__results').waitFor()
+
+    // The dearest demo bill is interest-first: its advice is the reason the simulator gives.
+    const first = entries.first()
+    const firstName = (await first.locator('.debt-priority__name').innerText()).replace(/^\d+\s*/, '')
+    assert.equal(firstName, '借呗')
+    await chooseBill(
+      page,
+      bills.find((b) => b.billName === firstName)!,
+    )
+    const reason = (await page.locator('.early-repayment__form [role="status"]').textContent())?.trim()
+    assert.equal((await first.locator('.analysis-note').textContent())?.trim(), reason)
+    assert.match(reason ?? '', /暂不支持提前还款测算/)
     assert.equal(await page.getByRole('button', { name: '比较两种方案' }).isDisabled(), true)
   })
 

@@ -38,6 +38,7 @@ interface Simulation {
   newPayoffDate: string
   newRemainingPeriods: number
   savedMonths: number
+  advice: string
   newMonthlySchedule: {
     periodNum: number
     repaymentDueDate: string
@@ -192,6 +193,21 @@ describe('the analysis report', () => {
     })
   })
 
+  test('prepaying first is advised for the dearest bill the simulator can estimate', async () => {
+    await createBill(kit.newcomer, { billName: 'Cheap', annualInterestRate: 3 })
+    await createBill(kit.newcomer, { billName: 'Middle', annualInterestRate: 6, interestCalcType: 2 })
+    await createBill(kit.newcomer, { billName: 'Dear', annualInterestRate: 18, interestCalcType: 3 })
+    const r = await report(kit.newcomer)
+    expect(r.debtPriorityAdvice.map((d) => d.billName)).toEqual(['Dear', 'Middle', 'Cheap'])
+    const analysisOf = (billId: string) => r.billAnalyses.find((b) => b.billId === billId)!
+    const [dear, middle, cheap] = r.debtPriorityAdvice
+    // The simulator's own reason stands in for advice it could not back with an estimate.
+    expect(dear.advice).toBe(analysisOf(dear.billId).simulationUnavailableReason)
+    expect(middle.advice).toMatch(/优先提前还款/)
+    expect(analysisOf(middle.billId).simulationSupported).toBe(true)
+    expect(cheap.advice).toMatch(/按计划还款/)
+  })
+
   test("another user's bills never show", async () => {
     await createBill(kit.demo, { billName: 'Demo only' })
     const r = await report(kit.newcomer)
@@ -236,6 +252,33 @@ describe('the early-repayment simulation', () => {
     expect(period.savedInterest).toBeGreaterThan(payment.savedInterest)
   })
 
+  test.each([
+    [1, 'equal instalments'],
+    [2, 'equal principal'],
+  ])(
+    'on %i (%s) a shorter term keeps the scheduled payments and a lower payment keeps the term',
+    async (method) => {
+      const { id, rows } = await createBill(kit.newcomer, {
+        originalPrincipal: 120000,
+        totalPeriods: 24,
+        annualInterestRate: 12,
+        interestCalcType: method,
+      })
+      const base = { billId: id, extraPaymentAmount: 30000, earlyRepaymentFee: 0 }
+      const period = (await simulate(kit.newcomer, { ...base, repaymentType: 'reduce_period' })).data
+      const payment = (await simulate(kit.newcomer, { ...base, repaymentType: 'reduce_payment' })).data
+
+      expect(period.newMonthlyPayment).toBe(period.originalMonthlyPayment)
+      expect(period.newMonthlySchedule.slice(0, -1).map((r) => r.totalRepayment)).toEqual(
+        rows.slice(0, period.newRemainingPeriods - 1).map((r) => r.totalRepayment),
+      )
+      expect(period.savedMonths).toBeGreaterThan(0)
+      expect(period.newRemainingPeriods + period.savedMonths).toBe(24)
+      expect(payment.newMonthlyPayment).toBeLessThan(payment.originalMonthlyPayment)
+      expect([payment.newRemainingPeriods, payment.savedMonths]).toEqual([24, 0])
+    },
+  )
+
   test('repaying all the principal leaves no schedule and saves all remaining interest', async () => {
     const { id, rows } = await createBill(kit.newcomer, { interestCalcType: 2 })
     const result = (
@@ -255,6 +298,9 @@ describe('the early-repayment simulation', () => {
       newPayoffDate: '2025-06-15',
     })
     expect(Math.round(result.savedInterest * 100)).toBe(cents(rows.map((r) => r.repaymentInterest)))
+    // Neither option keeps anything of the plan: no claim of an unchanged payment or term.
+    expect(result.advice).toMatch(/全部还清/)
+    expect(result.advice).not.toMatch(/月供不变|期数不变/)
   })
 
   test('an interest-first bill answers unsupported with its reason', async () => {

@@ -192,11 +192,20 @@ function debtPriorityAdvice(bills: BillFigures[]) {
         b.remainingInterest - a.remainingInterest ||
         Number(a.bill.id) - Number(b.bill.id),
     )
+  // Prepaying first is advised only for a bill the simulator can estimate.
+  const prepayFirst = owing.find(
+    (figures) => figures.bill.annualInterestRate > 0 && unsupportedReason(figures.bill) === '',
+  )
   return owing.map((figures, index) => {
     const rate = figures.bill.annualInterestRate
+    const unsupported = unsupportedReason(figures.bill)
     let advice: string
     if (rate <= 0) advice = '免息账单：提前还款不节省利息，可最后安排。'
-    else if (index === 0) advice = `年利率最高（${rate}%）：优先提前还款可节省最多利息。`
+    else if (unsupported) advice = unsupported
+    else if (figures === prepayFirst && index === 0)
+      advice = `年利率最高（${rate}%）：优先提前还款可节省最多利息。`
+    else if (figures === prepayFirst)
+      advice = `可测算的账单中年利率最高（${rate}%）：优先提前还款可节省最多利息。`
     else advice = `年利率 ${rate}%：按计划还款，排在前面的账单还清后再考虑提前还款。`
     return {
       billId: figures.bill.id,
@@ -308,18 +317,23 @@ function equalParts(balance: number, n: number): number[] {
   return Array.from({ length: n }, (_, i) => (i === n - 1 ? balance - part * (n - 1) : part))
 }
 
-/** Level payments of `payment` until the balance is repaid, at most `maxPeriods` (the last takes the rest). */
-function levelRows(balance: number, r: number, payment: number, maxPeriods: number): RowCents[] {
+/** Pays `payments[i]` in period i until the balance is repaid; the last period takes the rest. */
+function paymentRows(balance: number, r: number, payments: number[]): RowCents[] {
   const rows: RowCents[] = []
-  while (balance > 0 && rows.length < maxPeriods) {
+  while (balance > 0 && rows.length < payments.length) {
     const interest = roundCents(balance * r)
-    const last = rows.length === maxPeriods - 1 || balance + interest <= payment
+    const payment = payments[rows.length]
+    const last = rows.length === payments.length - 1 || balance + interest <= payment
     const principal = last ? balance : Math.max(payment - interest, 0)
     rows.push({ principal, interest })
     balance -= principal
   }
   return rows
 }
+
+/** Level payments of `payment` until the balance is repaid, at most `maxPeriods` (the last takes the rest). */
+const levelRows = (balance: number, r: number, payment: number, maxPeriods: number): RowCents[] =>
+  paymentRows(balance, r, Array<number>(maxPeriods).fill(payment))
 
 function newSchedule(figures: BillFigures, balance: number, type: RepaymentType): RowCents[] {
   const n = figures.unpaid.length
@@ -330,19 +344,12 @@ function newSchedule(figures: BillFigures, balance: number, type: RepaymentType)
     if (equalPrincipal) return rowsFromParts(balance, r, equalParts(balance, n))
     return levelRows(balance, r, roundCents(levelPayment(balance, r, n)), n)
   }
-  if (equalPrincipal) {
-    const part = Math.max(cents(figures.unpaid[0].repaymentPrincipal), Math.ceil(balance / n))
-    const count = Math.min(Math.ceil(balance / part), n)
-    const parts = Array.from({ length: count }, (_, i) =>
-      i === count - 1 ? balance - part * (count - 1) : part,
-    )
-    return rowsFromParts(balance, r, parts)
-  }
-  const payment = cents(figures.unpaid[0].totalRepayment)
+  // A shorter term keeps paying what the plan schedules, so the extra principal ends it sooner.
+  const payments = figures.unpaid.map((row) => cents(row.totalRepayment))
   // A payment that no longer covers the interest cannot shorten anything: keep the term instead.
-  if (payment <= roundCents(balance * r))
+  if (payments[0] <= roundCents(balance * r))
     return levelRows(balance, r, roundCents(levelPayment(balance, r, n)), n)
-  return levelRows(balance, r, payment, n)
+  return paymentRows(balance, r, payments)
 }
 
 const money = (value: unknown, label: string, min: number): number =>
@@ -386,6 +393,7 @@ function simulate(ctx: SignedInContext) {
     type === 'reduce_period'
       ? `现在提前还款 ¥${yuan(extra)}，月供不变，可提前 ${savedMonths} 期还清。`
       : `现在提前还款 ¥${yuan(extra)}，期数不变，月供降至 ¥${yuan(newPayment)}。`
+  if (rows.length === 0) advice = `现在提前还款 ¥${yuan(extra)}，即可全部还清，此后不再有月供。`
   if (netSavings < 0) advice += '手续费高于节省的利息。'
   return ok({
     supported: true,

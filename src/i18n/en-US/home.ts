@@ -33,6 +33,7 @@ export default {
         monthlyIncome: {
           label: 'Income this month',
           trend: 'Steady income',
+          none: 'No income this month',
         },
         monthlySurplus: {
           label: 'Surplus this month',

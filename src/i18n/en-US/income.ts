@@ -107,7 +107,7 @@ export default {
     fixed: 'Fixed',
     nonFixed: 'Non-fixed',
     total: 'Total',
-    outsideRange: 'Out of Range',
+    outsideRange: 'First entry out of range',
     entryAmount: 'Amount',
     entryTime: 'Entry Time:',
     incomeSource: 'Income Source:',

@@ -33,6 +33,7 @@ export default {
         monthlyIncome: {
           label: '本月收入',
           trend: '收入稳定',
+          none: '本月暂无收入',
         },
         monthlySurplus: {
           label: '本月结余',

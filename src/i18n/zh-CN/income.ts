@@ -107,7 +107,7 @@ export default {
     fixed: '固定',
     nonFixed: '非固定',
     total: '合计',
-    outsideRange: '范围外',
+    outsideRange: '首笔在范围外',
     entryAmount: '入账金额',
     entryTime: '入账时间：',
     incomeSource: '收入来源：',

@@ -1,9 +1,11 @@
 import { describe, expect, test } from 'vitest'
+import type { EarlyRepaymentSimulationResult, EarlyRepaymentType } from '@/api/analysis'
 import {
   eligibleBills,
   formFingerprint,
   isAmountValid,
   isFeeValid,
+  optionNoteKey,
   presetAmount,
   validSimulation,
 } from './simulator'
@@ -87,5 +89,38 @@ describe('what counts as a change of the form', () => {
     expect(formFingerprint(form, { ...bill })).toBe(formFingerprint(form, bill))
     expect(formFingerprint(form, { ...bill, remainingInterest: 4 })).not.toBe(formFingerprint(form, bill))
     expect(formFingerprint({ ...form, fee: '1' }, bill)).not.toBe(formFingerprint(form, bill))
+  })
+})
+
+describe('the note under each option', () => {
+  const row = {
+    periodNum: 1,
+    repaymentDueDate: '2026-01-18',
+    repaymentPrincipal: 1,
+    repaymentInterest: 0,
+    totalRepayment: 1,
+  }
+  const answer = (was: number, now: number, left: number, saved: number) => ({
+    supported: true,
+    originalMonthlyPayment: was,
+    newMonthlyPayment: now,
+    newRemainingPeriods: left,
+    savedMonths: saved,
+    newMonthlySchedule: left > 0 ? [row] : [],
+  })
+
+  test.each<[EarlyRepaymentType, EarlyRepaymentSimulationResult, string | null]>([
+    ['reduce_period', answer(3730.55, 3730.55, 24, 2), 'AnalysisTools.reduceTermDesc'],
+    ['reduce_period', answer(3730.55, 3638.89, 24, 2), 'AnalysisTools.reduceBothDesc'],
+    ['reduce_payment', answer(5798.38, 5218.54, 334, 0), 'AnalysisTools.reducePaymentDesc'],
+    ['reduce_payment', answer(5798.38, 5798.38, 334, 0), 'AnalysisTools.unchangedDesc'],
+    ['reduce_period', answer(5798.38, 5798.38, 334, 0), 'AnalysisTools.unchangedDesc'],
+    ['reduce_period', answer(5798.38, 0, 0, 334), 'AnalysisTools.payoffDesc'],
+    ['reduce_payment', answer(5798.38, 0, 0, 334), 'AnalysisTools.payoffDesc'],
+    ['reduce_payment', { supported: true, newMonthlySchedule: [row] }, 'AnalysisTools.reducePaymentDesc'],
+    ['reduce_period', { supported: true, newMonthlySchedule: [row] }, 'AnalysisTools.reduceTermDesc'],
+    ['reduce_period', answer(100, 100.01, 3, 1), null],
+  ])('%s answering %j is described by %s', (type, result, key) => {
+    expect(optionNoteKey(type, result)).toBe(key)
   })
 })

@@ -1,4 +1,9 @@
-import type { BillAnalysis, EarlyRepaymentSimulationRequest, EarlyRepaymentType } from '@/api/analysis'
+import type {
+  BillAnalysis,
+  EarlyRepaymentSimulationRequest,
+  EarlyRepaymentSimulationResult,
+  EarlyRepaymentType,
+} from '@/api/analysis'
 import { readNumber } from './report'
 
 export interface EarlyRepaymentForm {
@@ -61,3 +66,29 @@ export function simulationRequest(
 /** The form together with the chosen bill's whole record, compared by value. */
 export const formFingerprint = (form: EarlyRepaymentForm, bill: BillAnalysis | undefined): string =>
   JSON.stringify([form.billId, form.amount, form.fee, bill ?? null])
+
+/** What each option sets out to do, for answers whose figures cannot tell. */
+const OPTION_NOTES: Record<EarlyRepaymentType, string> = {
+  reduce_period: 'AnalysisTools.reduceTermDesc',
+  reduce_payment: 'AnalysisTools.reducePaymentDesc',
+}
+
+/**
+ * The note under an option's title, describing the figures its card shows: whether the monthly payment
+ * falls and whether the term shortens; none when the payment rises, which no note describes.
+ */
+export function optionNoteKey(
+  type: EarlyRepaymentType,
+  result: EarlyRepaymentSimulationResult,
+): string | null {
+  if (readNumber(result.newRemainingPeriods) === 0 || (result.newMonthlySchedule ?? []).length === 0) {
+    return 'AnalysisTools.payoffDesc'
+  }
+  const saved = readNumber(result.savedMonths)
+  const was = Math.round(readNumber(result.originalMonthlyPayment) * 100)
+  const now = Math.round(readNumber(result.newMonthlyPayment) * 100)
+  if (![saved, was, now].every(Number.isFinite)) return OPTION_NOTES[type]
+  if (now > was) return null
+  if (saved > 0) return now < was ? 'AnalysisTools.reduceBothDesc' : 'AnalysisTools.reduceTermDesc'
+  return now < was ? 'AnalysisTools.reducePaymentDesc' : 'AnalysisTools.unchangedDesc'
+}

@@ -7,8 +7,15 @@ type Translate = (key: string) => string
 export const homeDetailStatusText = (row: HomeDetailItem, t: Translate): string =>
   t(`Home.status.${homeDetailStatus(row)}`)
 
+/** The type tag of a summary-details row, where the popup lists one kind: income only for income rows. */
 export const homeDetailTypeText = (row: HomeDetailItem, t: Translate): string =>
   t(row.type === 'income' ? 'Home.detailType.income' : 'Home.detailType.repayment')
+
+/** A month row is a repayment only when it says so; any other row reads as income, as its status does. */
+export const isMonthIncomeRow = (row: HomeDetailItem): boolean => row.type !== 'repayment'
+
+export const homeMonthDetailTypeText = (row: HomeDetailItem, t: Translate): string =>
+  t(isMonthIncomeRow(row) ? 'Home.detailType.income' : 'Home.detailType.repayment')
 
 /** A row's identity: its id, else its bill id, else its position. */
 export const homeDetailKey = (row: HomeDetailItem, index: number): string =>

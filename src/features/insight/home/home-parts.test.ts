@@ -48,6 +48,7 @@ describe('month accordion item', () => {
           details: [
             { id: 1, type: 'repayment', name: 'Car', amount: 1200, date: '2026-03-05', overdue: true },
             { id: 2, type: 'income', name: 'Salary', amount: 9000, date: '2026-03-10', isFixed: true },
+            { id: 3, type: 'rebate', name: 'Cashback', amount: 20, date: '2026-03-12' },
           ],
         }),
       },
@@ -57,8 +58,15 @@ describe('month accordion item', () => {
     expect(rows.map((r) => r.find('.home-month__meta').text())).toEqual([
       '2026-03-05 · Repayment · Overdue',
       '2026-03-10 · Income · Fixed',
+      // A row of a type the app does not know reads as income, its type and status alike.
+      '2026-03-12 · Income · Variable',
     ])
     expect(rows[0].classes()).toContain('home-month__row--overdue')
+    expect(rows.map((r) => r.find('.home-month__amount').classes('home-month__amount--income'))).toEqual([
+      false,
+      true,
+      true,
+    ])
     expect(wrapper.find('.home-month__more').exists()).toBe(false)
   })
 })

@@ -13,12 +13,37 @@ beforeEach(() => {
 
 describe('summary cards', () => {
   test.each([
-    [-1, '¥-1', 'Needs attention', 'negative'],
-    [0, '¥0', 'Healthy finances', 'positive'],
-    [null, '¥0', 'Healthy finances', 'positive'],
-    [undefined, '¥0', 'Needs attention', 'negative'],
-  ])('a surplus of %j shows %s with “%s”', (monthlySurplus, value, note, tone) => {
-    expect(card({ monthlySurplus }, 'monthlySurplus')).toMatchObject({ value, note, tone })
+    [-1, 5000, '¥-1', 'Needs attention', 'negative'],
+    [0, 5000, '¥0', 'Healthy finances', 'positive'],
+    [null, 5000, '¥0', 'Healthy finances', 'positive'],
+    [undefined, 5000, '¥0', 'Needs attention', 'negative'],
+    [0, 0, '¥0', 'Needs attention', 'negative'],
+    [0, null, '¥0', 'Needs attention', 'negative'],
+  ])(
+    'a surplus of %j with an income of %j shows %s with “%s”',
+    (monthlySurplus, monthlyIncome, value, note, tone) => {
+      expect(card({ monthlySurplus, monthlyIncome }, 'monthlySurplus')).toMatchObject({ value, note, tone })
+    },
+  )
+
+  test.each([
+    [8000, '📈', 'Steady income', 'positive'],
+    [0.01, '📈', 'Steady income', 'positive'],
+    [0, undefined, 'No income this month', undefined],
+    [null, undefined, 'No income this month', undefined],
+    [undefined, undefined, 'No income this month', undefined],
+  ])('an income of %j reads %s “%s”', (monthlyIncome, noteIcon, note, tone) => {
+    const income = card({ monthlyIncome }, 'monthlyIncome')
+    expect([income.noteIcon, income.note, income.tone]).toEqual([noteIcon, note, tone])
+  })
+
+  test.each([
+    [2, '⚠️', '2 overdue'],
+    [0, undefined, '0 overdue'],
+    [null, undefined, '0 overdue'],
+  ])('%j overdue bills show the warning icon %s beside “%s”', (overdueCount, noteIcon, note) => {
+    const due = card({ overdueCount }, 'monthlyRepayment')
+    expect([due.noteIcon, due.note]).toEqual([noteIcon, note])
   })
 
   test('missing counts read 0; cards 1, 2 and 5 open details with their own labels', () => {

@@ -49,7 +49,10 @@ export function buildSummaryCards(data: HomeData, t: Translate): SummaryCard[] {
   const payoff = data.payoffTime?.payoffDate
     ? formatLocalizedYearMonth(data.payoffTime.payoffDate) || none
     : none
-  const healthy = isHealthySurplus(data.monthlySurplus)
+  const overdue = toFiniteNumber(data.overdueCount)
+  const hasIncome = toFiniteNumber(data.monthlyIncome) > 0
+  // Without income this month, a surplus of 0 or more says nothing good about the finances.
+  const healthy = hasIncome && isHealthySurplus(data.monthlySurplus)
   const detail = (key: SummaryCardKey) => ({
     detailLabel: t('Home.summary.detailAction'),
     detailAriaLabel: t('Home.summary.detailActionAria', { label: label(key) }),
@@ -61,8 +64,8 @@ export function buildSummaryCards(data: HomeData, t: Translate): SummaryCard[] {
       icon: '💸',
       label: label('monthlyRepayment'),
       value: formatAmount(data.monthlyRepayment),
-      noteIcon: '⚠️',
-      note: t('Home.summary.cards.monthlyRepayment.overdueCount', { n: toFiniteNumber(data.overdueCount) }),
+      noteIcon: overdue > 0 ? '⚠️' : undefined,
+      note: t('Home.summary.cards.monthlyRepayment.overdueCount', { n: overdue }),
       action: 'repaymentDetails',
       ...detail('monthlyRepayment'),
     },
@@ -71,9 +74,9 @@ export function buildSummaryCards(data: HomeData, t: Translate): SummaryCard[] {
       icon: '💰',
       label: label('monthlyIncome'),
       value: formatAmount(data.monthlyIncome),
-      noteIcon: '📈',
-      note: t('Home.summary.cards.monthlyIncome.trend'),
-      tone: 'positive',
+      ...(hasIncome
+        ? { noteIcon: '📈', note: t('Home.summary.cards.monthlyIncome.trend'), tone: 'positive' as const }
+        : { note: t('Home.summary.cards.monthlyIncome.none') }),
       action: 'incomeDetails',
       ...detail('monthlyIncome'),
     },

@@ -126,6 +126,44 @@ describe('the first showing', () => {
   })
 })
 
+describe('entry tags', () => {
+  const detail = (incomeName: string, isFixed: boolean, isOutsideFirstEntry: boolean) => ({
+    incomeName,
+    isFixed,
+    isOutsideFirstEntry,
+    incomeTypeName: '工资性收入',
+    amount: 100,
+    entryTime: '2026-12-10',
+    incomeSource: '',
+  })
+  const withDetails: IncomeStatisticsSummary = {
+    ...summary(300),
+    monthlySummaries: [
+      {
+        monthLabel: '2026-12',
+        monthlyTotal: 300,
+        fixedTotal: 200,
+        nonFixedTotal: 100,
+        details: [detail('Salary', true, true), detail('Rent', true, false), detail('Bonus', false, false)],
+      },
+    ],
+  }
+
+  // Every entry listed lies in the range and is counted: the tag speaks of the income's first entry.
+  test.each([
+    ['zh-CN', [['固定', '首笔在范围外'], ['固定'], ['非固定']]],
+    ['en-US', [['Fixed', 'First entry out of range'], ['Fixed'], ['Non-fixed']]],
+  ])('in %s the entries are tagged %j', async (locale, tags) => {
+    i18n.global.locale.value = locale as 'zh-CN' | 'en-US'
+    fakes.stats.answer(body(DEFAULT), reply(withDetails))
+    await open()
+    await wrapper.get('.month-card__header').trigger('click')
+    expect(wrapper.findAll('[data-detail]').map((d) => d.findAll('.tag').map((tag) => tag.text()))).toEqual(
+      tags,
+    )
+  })
+})
+
 describe('queries', () => {
   test('a quick range runs at once and caches its figures under its own range', async () => {
     fakes.stats.answer(body(DEFAULT), reply(summary(1)))

@@ -11,6 +11,7 @@ import {
   readLoadedConfig,
   serializeNotificationConfig,
   type NotificationConfig,
+  type SmartRecommendation,
 } from './config'
 import { createSerialTaskQueue } from './serial-queue'
 
@@ -164,13 +165,15 @@ describe('a recommendation', () => {
     expect(presetType).toBe('high')
   })
 
-  test('without a channel list keeps the current channels; an empty list empties them', () => {
-    expect(applyRecommendationTo(edited, { billReminderDaysBefore: 2 }).config.notificationChannels).toEqual([
-      'in_app',
-    ])
-    expect(applyRecommendationTo(edited, { notificationChannels: [] }).config.notificationChannels).toEqual(
-      [],
-    )
+  test.each([
+    ['no channel list', { billReminderDaysBefore: 2 }, []],
+    ['a null list', { notificationChannels: null }, []],
+    ['an empty list', { notificationChannels: [] }, []],
+    ['only push', { notificationChannels: ['push'] }, []],
+    ['both channels', { notificationChannels: ['in_app', 'email'] }, ['in_app', 'email']],
+  ])('with %s the channels become %j', (_, recommendation, channels) => {
+    const applied = applyRecommendationTo(edited, recommendation as SmartRecommendation)
+    expect(applied.config.notificationChannels).toEqual(channels)
   })
 
   test('with a preset type outside the three leaves the pending type alone', () => {

@@ -147,7 +147,7 @@ const SELECTABLE_RECOMMENDED_CHANNELS: readonly string[] = ['email', 'in_app']
 
 /**
  * A recommendation laid over the edited record: the due-day reminder stays, and the channels become
- * the recommended selectable ones; a recommendation without a channel list keeps the current channels.
+ * the recommended selectable ones; a recommendation without a channel list recommends none.
  */
 export function applyRecommendationTo(
   edited: NotificationConfig,
@@ -158,7 +158,7 @@ export function applyRecommendationTo(
   config.dueDayReminderTime = edited.dueDayReminderTime
   config.notificationChannels = Array.isArray(recommendation.notificationChannels)
     ? recommendation.notificationChannels.filter((code) => SELECTABLE_RECOMMENDED_CHANNELS.includes(code))
-    : [...channelsWithoutPush(edited.notificationChannels)]
+    : []
   if (isAbsent(recommendation.presetType)) return { config }
   const type = readPresetType(String(recommendation.presetType))
   return PRESET_TYPES.includes(type as NotificationPresetType) ? { config, presetType: type } : { config }
