@@ -171,7 +171,7 @@ describe('sign-in, registration and the security check in the browser', () => {
     const { page } = await h.newPage()
     await page.goto('/#/login')
     await signInWithPassword(page, DEMO.username, 'not-the-password')
-    await page.locator('.van-toast', { hasText: 'Incorrect user name or password' }).waitFor()
+    await page.locator('.van-toast', { hasText: '用户名或密码错误' }).waitFor()
     assert.equal(hashRoute(page), '/login')
     assert.equal((await session(page)).token, null)
     assert.equal(await page.locator('input[name="password"]').inputValue(), 'not-the-password')
