@@ -58,7 +58,7 @@ describe('sign-in, registration and the security check in the browser', () => {
     await page.locator('.email-help__link').waitFor()
     await page.locator('input[name="verificationCode"]').fill(code)
     await page.locator('input[name="username"]').fill('wang_wu')
-    await page.locator('.register-availability', { hasText: 'available' }).waitFor()
+    await page.locator('.register-availability', { hasText: '该用户名可用' }).waitFor()
     await page.locator('input[name="nickname"]').fill('王五')
     await page.locator('input[name="password"]').fill('Wangwu123')
     await page.locator('input[name="confirmPassword"]').fill('Wangwu123')
