@@ -1,5 +1,6 @@
 // Repayment plans as the service computes them: amounts in whole cents while computing, yuan with
 // two decimals in the rows, rates in percent.
+import { TextError, type Text } from './i18n.ts'
 
 /** 1 equal instalments, 2 equal principal, 3 interest first, 4 equal principal and equal interest,
  * 5 repay any time (interest by days), 6 other (treated as equal instalments). */
@@ -40,7 +41,20 @@ export interface DerivedRates {
 }
 
 /** Terms no plan can be made for; the message is for the user. */
-export class PlanError extends Error {}
+export class PlanError extends TextError {}
+
+const PAYMENT_BELOW_INTEREST: Text = {
+  zh: '月供不足以支付利息',
+  en: 'The monthly payment does not cover the interest',
+}
+const PAYMENT_TOO_LOW: Text = {
+  zh: '月供过低，无法还清贷款',
+  en: 'The monthly payment is too low to repay the loan',
+}
+const RATE_ABOVE_100: Text = {
+  zh: '按该月供推算的年利率超过 100%',
+  en: 'The monthly payment implies an annual rate above 100%',
+}
 
 /** Rounds on the decimal digits (1.005 to 1.01), ties away from zero. */
 export function roundTo(value: number, decimals: number): number {
@@ -109,7 +123,7 @@ interface RowCents {
 function levelRows(principal: number, r: number, n: number, target?: number): RowCents[] {
   const payment = target !== undefined ? toCents(target) : roundCents(levelPayment(principal, r, n))
   if (payment <= roundCents(principal * r)) {
-    throw new PlanError('The monthly payment does not cover the interest')
+    throw new PlanError(PAYMENT_BELOW_INTEREST)
   }
   const rows: RowCents[] = []
   let balance = principal
@@ -118,7 +132,10 @@ function levelRows(principal: number, r: number, n: number, target?: number): Ro
     let part = k === n ? balance : payment - interest
     if (k < n && part >= balance) {
       if (target !== undefined)
-        throw new PlanError('The monthly payment repays the loan before its last period')
+        throw new PlanError({
+          zh: '该月供会在最后一期之前还清贷款',
+          en: 'The monthly payment repays the loan before its last period',
+        })
       // Only cents rounding on a tiny loan gets here: the remaining periods repay nothing.
       part = balance
     }
@@ -137,7 +154,8 @@ function equalPrincipalParts(principal: number, n: number): number[] {
 export function calculatePlan(input: PlanInput): Plan {
   const n = input.totalPeriods
   const issue = parseYmd(input.loanIssueDate)
-  if (!issue) throw new PlanError('Please enter a valid loan issue date')
+  if (!issue)
+    throw new PlanError({ zh: '请输入有效的贷款发放日期', en: 'Please enter a valid loan issue date' })
   const principal = toCents(input.originalPrincipal)
   const annual = input.annualInterestRate / 100
   const r = annual / 12
@@ -198,15 +216,13 @@ const MAX_MONTHLY_RATE = 1 / 12
 function monthlyRateFor(method: InterestMethod, principal: number, periods: number, payment: number): number {
   if (method === 3) return payment / principal
   if (method === 2 || method === 4) {
-    if (payment * periods < principal - 0.005)
-      throw new PlanError('The monthly payment is too low to repay the loan')
+    if (payment * periods < principal - 0.005) throw new PlanError(PAYMENT_TOO_LOW)
     return Math.max(0, (payment - principal / periods) / principal)
   }
-  if (payment * periods < principal - 0.005)
-    throw new PlanError('The monthly payment is too low to repay the loan')
+  if (payment * periods < principal - 0.005) throw new PlanError(PAYMENT_TOO_LOW)
   if (payment * periods <= principal) return 0
   if (levelPayment(principal, MAX_MONTHLY_RATE, periods) < payment) {
-    throw new PlanError('The monthly payment implies an annual rate above 100%')
+    throw new PlanError(RATE_ABOVE_100)
   }
   let low = 0
   let high = MAX_MONTHLY_RATE
@@ -227,6 +243,6 @@ export function reverseCalculateRate(
 ): DerivedRates {
   const r = monthlyRateFor(method, originalPrincipal, totalPeriods, monthlyPayment)
   const annualInterestRate = roundTo(r * 1200, 4)
-  if (annualInterestRate > 100) throw new PlanError('The monthly payment implies an annual rate above 100%')
+  if (annualInterestRate > 100) throw new PlanError(RATE_ABOVE_100)
   return { annualInterestRate, monthlyInterestRate: roundTo(r * 100, 4) }
 }

@@ -279,7 +279,11 @@ describe('sending an e-mail code', () => {
     ['a token for another purpose', { purpose: 'login' }],
   ])('with %s it is refused as an expired check', async (_case, over) => {
     const reply = await sendCode('req-1', over)
-    expect(reply.body).toEqual({ ...SECURITY_TOKEN_REJECTED, data: { reason: 'SECURITY_EXPIRED' } })
+    expect(reply.body).toEqual({
+      code: SECURITY_TOKEN_REJECTED.code,
+      msg: SECURITY_TOKEN_REJECTED.msg.zh,
+      data: { reason: 'SECURITY_EXPIRED' },
+    })
   })
 
   test('a token is spent by its send', async () => {

@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { TextError } from './i18n.ts'
 
 const MAX_BODY_BYTES = 1024 * 1024
 
-export class BadRequestError extends Error {}
+export class BadRequestError extends TextError {}
 
 /** The request's JSON body; undefined when it has none. Rejects with BadRequestError when it is not JSON. */
 export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
@@ -10,7 +11,7 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   let size = 0
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length
-    if (size > MAX_BODY_BYTES) throw new BadRequestError('Request body too large')
+    if (size > MAX_BODY_BYTES) throw new BadRequestError({ zh: '请求内容过大', en: 'Request body too large' })
     chunks.push(chunk)
   }
   const text = Buffer.concat(chunks).toString('utf8')
@@ -18,7 +19,7 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   try {
     return JSON.parse(text) as unknown
   } catch {
-    throw new BadRequestError('Request body is not valid JSON')
+    throw new BadRequestError({ zh: '请求内容不是有效的 JSON', en: 'Request body is not valid JSON' })
   }
 }
 

@@ -133,7 +133,7 @@ describe('sign-in', () => {
   ])('%s is refused with a message and no session', async (_case, body) => {
     const reply = await api('/auth/login', { method: 'POST', body })
     expect(reply.status).toBe(200)
-    expect(reply.body).toEqual({ code: LOGIN_REJECTED.code, msg: LOGIN_REJECTED.msg, data: null })
+    expect(reply.body).toEqual({ code: LOGIN_REJECTED.code, msg: LOGIN_REJECTED.msg.zh, data: null })
     expect(reply.headers.get('set-cookie')).toBeNull()
   })
 
@@ -146,7 +146,11 @@ describe('sign-in', () => {
   ])('sign-in with %s asks for both fields', async (_case, body) => {
     const reply = await api('/auth/login', { method: 'POST', body })
     expect(reply.status).toBe(200)
-    expect(reply.body).toEqual({ ...LOGIN_INPUT_MISSING, data: null })
+    expect(reply.body).toEqual({
+      code: LOGIN_INPUT_MISSING.code,
+      msg: LOGIN_INPUT_MISSING.msg.zh,
+      data: null,
+    })
   })
 
   test('a body that is not JSON is answered with HTTP 400', async () => {

@@ -7,6 +7,7 @@ import {
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { BadRequestError, readJsonBody, sendJson } from './http.ts'
+import { asIs, langOf, say, type Lang } from './i18n.ts'
 import { createRouter } from './router.ts'
 import { apiRoutes } from './routes/index.ts'
 import { StandInState } from './state.ts'
@@ -126,7 +127,12 @@ export async function createStandInServer(options: StandInServerOptions = {}): P
   await state.reset()
   const router = createRouter(apiRoutes)
 
-  async function apiReply(req: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
+  async function apiReply(
+    req: IncomingMessage,
+    path: string,
+    query: URLSearchParams,
+    lang: Lang,
+  ): Promise<Reply> {
     const body = await readJsonBody(req).then(
       (value) => ({ value }),
       (error: unknown) => ({ error }),
@@ -134,27 +140,29 @@ export async function createStandInServer(options: StandInServerOptions = {}): P
     const delay = state.takeDelay(path)
     if (delay && delay.ms > 0) await sleep(delay.ms)
     const failure = state.takeFailure(path)
-    if (failure) return { status: failure.status, body: { ...failure.body } }
+    if (failure) return { status: failure.status, body: { ...failure.body, msg: asIs(failure.body.msg) } }
 
     const found = router.lookup(req.method ?? 'GET', path)
-    if (found.kind === 'not-found') return httpError(404, `No API at ${path}`)
+    if (found.kind === 'not-found')
+      return httpError(404, { zh: `接口不存在：${path}`, en: `No API at ${path}` })
     if (found.kind === 'wrong-method') {
       return {
-        ...httpError(405, `Method not allowed at ${path}`),
+        ...httpError(405, { zh: `${path} 不支持该请求方法`, en: `Method not allowed at ${path}` }),
         headers: { Allow: found.allowed.join(', ') },
       }
     }
     if ('error' in body) {
-      if (body.error instanceof BadRequestError) return httpError(400, body.error.message)
+      if (body.error instanceof BadRequestError) return httpError(400, body.error.text)
       throw body.error
     }
-    const ctx = { state, req, path, params: found.params, query, body: body.value }
+    const ctx = { state, req, path, params: found.params, query, body: body.value, lang }
     const { route } = found
     if (!route.auth) return route.handle(ctx)
 
     const token = bearerToken(req)
     const auth = token ? state.authenticate(token) : undefined
-    if (!auth) return httpError(401, 'Not signed in, or the sign-in has expired')
+    if (!auth)
+      return httpError(401, { zh: '未登录或登录已过期', en: 'Not signed in, or the sign-in has expired' })
     const reply = await route.handle({ ...ctx, user: auth.user })
     if (!auth.renewedToken) return reply
     return { ...reply, headers: { ...reply.headers, [NEW_TOKEN_HEADER]: auth.renewedToken } }
@@ -164,14 +172,15 @@ export async function createStandInServer(options: StandInServerOptions = {}): P
     const started = performance.now()
     const path = url.pathname.slice(apiBase.length) || '/'
     state.countCall(path)
+    const lang = langOf(req)
     let reply: Reply
     try {
-      reply = await apiReply(req, path, url.searchParams)
+      reply = await apiReply(req, path, url.searchParams, lang)
     } catch (error) {
       log(
         `[stand-in] ${req.method} ${apiBase}${path} failed: ${error instanceof Error ? error.message : 'error'}`,
       )
-      reply = httpError(500, 'Internal error of the stand-in service')
+      reply = httpError(500, { zh: '模拟服务内部错误', en: 'Internal error of the stand-in service' })
     }
     if (reply.raw) {
       res.writeHead(reply.status, {
@@ -183,10 +192,15 @@ export async function createStandInServer(options: StandInServerOptions = {}): P
       })
       res.end(reply.raw.body)
     } else {
-      sendJson(res, reply.status, reply.body, {
-        ...reply.headers,
-        'Access-Control-Expose-Headers': NEW_TOKEN_HEADER,
-      })
+      sendJson(
+        res,
+        reply.status,
+        { ...reply.body, msg: say(lang, reply.body.msg) },
+        {
+          ...reply.headers,
+          'Access-Control-Expose-Headers': NEW_TOKEN_HEADER,
+        },
+      )
     }
     // The path only: the query may hold a refresh token.
     log(`${req.method} ${apiBase}${path} ${reply.status} ${Math.round(performance.now() - started)}ms`)

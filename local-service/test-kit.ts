@@ -15,6 +15,8 @@ export type CallReply<T> = Envelope<T> & { status: number }
 /** Server settings a test may change, and whether the two seeded accounts are signed in before each test. */
 export type StandInKitOptions = Omit<StandInServerOptions, 'port' | 'app' | 'testControls' | 'now'> & {
   signIn?: boolean
+  /** Sent as "Accept-Language" with every call, as the app names its language ("en-US"). */
+  language?: string
 }
 
 export interface StandInKit {
@@ -36,7 +38,7 @@ export interface StandInKit {
 /** One stand-in per test file (no app, test controls on, a fixed, test-driven or real clock), reset and signed in before each test. */
 export function useStandIn(
   now?: number | (() => number),
-  { signIn: signInEach = true, ...settings }: StandInKitOptions = {},
+  { signIn: signInEach = true, language, ...settings }: StandInKitOptions = {},
 ): StandInKit {
   let standIn: StandInServer
   const tokens = { demo: '', newcomer: '' }
@@ -50,6 +52,7 @@ export function useStandIn(
     const headers: Record<string, string> = {}
     if (body !== undefined) headers['content-type'] = 'application/json'
     if (token) headers.authorization = `Bearer ${token}`
+    if (language) headers['accept-language'] = language
     const res = await fetch(`${standIn.url}${API}${path}`, {
       method,
       headers,

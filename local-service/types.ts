@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http'
+import type { Lang, Text } from './i18n.ts'
 import type { StandInState, UserRecord } from './state.ts'
 
 /** The body of every API reply: code 200 is success, anything else a failure with a message. */
@@ -10,7 +11,8 @@ export interface Envelope<T = unknown> {
 
 export interface Reply {
   status: number
-  body: Envelope
+  /** The envelope with its message in both languages; the server writes the one the request asks for. */
+  body: { code: number; msg: Text; data: unknown }
   headers?: Record<string, string | string[]>
   /** A reply that is not JSON (an image): sent as it stands with its content type. */
   raw?: { contentType: string; body: string }
@@ -28,6 +30,8 @@ export interface RouteContext {
   query: URLSearchParams
   /** The parsed JSON body; undefined when the request had none. */
   body: unknown
+  /** The language of the messages and sentences the reply carries ("Accept-Language"). */
+  lang: Lang
 }
 
 export interface SignedInContext extends RouteContext {
@@ -52,16 +56,19 @@ interface SignedInRoute {
 
 export type Route = OpenRoute | SignedInRoute
 
-export function ok(data: unknown = null, msg = 'success'): Reply {
+/** The word of a success, which the app never shows; the same in both languages. */
+const SUCCESS: Text = { zh: 'success', en: 'success' }
+
+export function ok(data: unknown = null, msg: Text = SUCCESS): Reply {
   return { status: 200, body: { code: 200, msg, data } }
 }
 
 /** A business failure: HTTP 200 with another envelope code and a message for the user. */
-export function fail(code: number, msg: string, data: unknown = null): Reply {
+export function fail(code: number, msg: Text, data: unknown = null): Reply {
   return { status: 200, body: { code, msg, data } }
 }
 
-export function httpError(status: number, msg: string, code = status): Reply {
+export function httpError(status: number, msg: Text, code = status): Reply {
   return { status, body: { code, msg, data: null } }
 }
 

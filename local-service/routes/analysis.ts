@@ -1,6 +1,7 @@
 // The repayment analysis as the service computes it from the user's bills, plan rows and incomes.
 // Every sum is taken in whole cents; replies carry yuan.
 import { daysInMonth, roundTo } from '../amortization.ts'
+import { englishDate, money as moneyText, say, type Lang, type Text } from '../i18n.ts'
 import type { StandInState } from '../state.ts'
 import { fail, ok, type Route, type SignedInContext } from '../types.ts'
 import {
@@ -11,6 +12,7 @@ import {
   guarded,
   requireNumber,
   type BillView,
+  type FieldLabel,
   type StoredDetail,
 } from './bill.ts'
 import { incomeOccurrences, incomesOf } from './income.ts'
@@ -47,18 +49,30 @@ function localToday(state: StandInState): string {
 }
 
 /** Why the simulator cannot recompute a plan of this interest method; empty when it can. */
-function unsupportedReason(bill: BillView): string {
+function unsupportedReason(bill: BillView, lang: Lang): string {
   switch (bill.interestCalcType) {
     case 3:
-      return '先息后本的账单在最后一期归还本金，暂不支持提前还款测算'
+      return say(lang, {
+        zh: '先息后本的账单在最后一期归还本金，暂不支持提前还款测算',
+        en: 'Interest-first bills repay the principal in the last period, so early repayment cannot be simulated yet',
+      })
     case 4:
-      return '等本等息的账单按原始本金计息，暂不支持提前还款测算'
+      return say(lang, {
+        zh: '等本等息的账单按原始本金计息，暂不支持提前还款测算',
+        en: 'Equal principal and interest bills bear interest on the original principal, so early repayment cannot be simulated yet',
+      })
     case 5:
-      return '随借随还的账单按日计息，暂不支持提前还款测算'
+      return say(lang, {
+        zh: '随借随还的账单按日计息，暂不支持提前还款测算',
+        en: 'Repay-any-time bills bear interest by the day, so early repayment cannot be simulated yet',
+      })
     default:
       return ''
   }
 }
+
+/** "1 period", "3 periods". */
+const periodsEn = (n: number): string => `${n} ${n === 1 ? 'period' : 'periods'}`
 
 interface BillFigures {
   bill: BillView
@@ -119,14 +133,17 @@ function monthlyFlows(state: StandInState, userId: string, bills: BillFigures[],
   return [...flows.values()]
 }
 
-function incomeExceedInfo(flows: MonthFlow[]) {
+function incomeExceedInfo(flows: MonthFlow[], lang: Lang) {
   const [current] = flows
   if (current && current.income > current.repayment) {
     return {
       isCurrentMonth: true,
       status: 'current_month',
       exceedDate: `${current.month}-01`,
-      message: '本月收入已覆盖本月还款。',
+      message: say(lang, {
+        zh: '本月收入已覆盖本月还款。',
+        en: "This month's income already covers this month's repayments.",
+      }),
     }
   }
   const first = flows.find((flow) => flow.income > flow.repayment)
@@ -135,7 +152,10 @@ function incomeExceedInfo(flows: MonthFlow[]) {
       isCurrentMonth: false,
       status: 'future_month',
       exceedDate: `${first.month}-01`,
-      message: `预计从 ${first.month} 起，月收入将超过月还款。`,
+      message: say(lang, {
+        zh: `预计从 ${first.month} 起，月收入将超过月还款。`,
+        en: `From ${englishDate(first.month)} on, monthly income is expected to exceed monthly repayments.`,
+      }),
     }
   }
   const anyIncome = flows.some((flow) => flow.income > 0)
@@ -143,19 +163,30 @@ function incomeExceedInfo(flows: MonthFlow[]) {
     isCurrentMonth: false,
     status: anyIncome ? 'not_within_plan' : 'no_income',
     exceedDate: null,
-    message: anyIncome ? '在还款计划期内，月收入尚未超过月还款。' : '录入收入后，可比较收入与还款。',
+    message: say(
+      lang,
+      anyIncome
+        ? {
+            zh: '在还款计划期内，月收入尚未超过月还款。',
+            en: 'Within the repayment plan, monthly income does not exceed monthly repayments yet.',
+          }
+        : {
+            zh: '录入收入后，可比较收入与还款。',
+            en: 'Record your income to compare it with your repayments.',
+          },
+    ),
   }
 }
 
-const MILESTONE_NAMES: Record<number, string> = {
-  25: '还清四分之一',
-  50: '还清一半',
-  75: '还清四分之三',
-  100: '全部账单还清',
+const MILESTONE_NAMES: Record<number, Text> = {
+  25: { zh: '还清四分之一', en: 'A quarter repaid' },
+  50: { zh: '还清一半', en: 'Half repaid' },
+  75: { zh: '还清四分之三', en: 'Three quarters repaid' },
+  100: { zh: '全部账单还清', en: 'All bills repaid' },
 }
 
 /** The due dates by which a quarter, half, three quarters and all of today's remaining principal are repaid. */
-function repaymentMilestones(bills: BillFigures[]) {
+function repaymentMilestones(bills: BillFigures[], lang: Lang) {
   const rows = bills
     .flatMap((figures) => figures.unpaid)
     .sort((a, b) => a.repaymentDueDate.localeCompare(b.repaymentDueDate))
@@ -171,11 +202,19 @@ function repaymentMilestones(bills: BillFigures[]) {
       milestones.push({
         date: row.repaymentDueDate,
         percentage: share,
-        name: MILESTONE_NAMES[share],
-        description:
+        name: say(lang, MILESTONE_NAMES[share]),
+        description: say(
+          lang,
           share === 100
-            ? '按当前还款计划，所有账单全部还清。'
-            : `按当前还款计划，已还清当前剩余本金的 ${share}%。`,
+            ? {
+                zh: '按当前还款计划，所有账单全部还清。',
+                en: 'On the current plan, every bill is repaid by then.',
+              }
+            : {
+                zh: `按当前还款计划，已还清当前剩余本金的 ${share}%。`,
+                en: `On the current plan, ${share}% of today's remaining principal is repaid by then.`,
+              },
+        ),
         remainingPrincipalAtMilestone: yuan(total - repaid),
       })
     }
@@ -183,7 +222,7 @@ function repaymentMilestones(bills: BillFigures[]) {
   return milestones
 }
 
-function debtPriorityAdvice(bills: BillFigures[]) {
+function debtPriorityAdvice(bills: BillFigures[], lang: Lang) {
   const owing = bills
     .filter((figures) => figures.remainingPrincipal + figures.remainingInterest > 0)
     .sort(
@@ -194,33 +233,54 @@ function debtPriorityAdvice(bills: BillFigures[]) {
     )
   // Prepaying first is advised only for a bill the simulator can estimate.
   const prepayFirst = owing.find(
-    (figures) => figures.bill.annualInterestRate > 0 && unsupportedReason(figures.bill) === '',
+    (figures) => figures.bill.annualInterestRate > 0 && unsupportedReason(figures.bill, lang) === '',
   )
   return owing.map((figures, index) => {
     const rate = figures.bill.annualInterestRate
-    const unsupported = unsupportedReason(figures.bill)
-    let advice: string
-    if (rate <= 0) advice = '免息账单：提前还款不节省利息，可最后安排。'
-    else if (unsupported) advice = unsupported
-    else if (figures === prepayFirst && index === 0)
-      advice = `年利率最高（${rate}%）：优先提前还款可节省最多利息。`
-    else if (figures === prepayFirst)
-      advice = `可测算的账单中年利率最高（${rate}%）：优先提前还款可节省最多利息。`
-    else advice = `年利率 ${rate}%：按计划还款，排在前面的账单还清后再考虑提前还款。`
+    const unsupported = unsupportedReason(figures.bill, lang)
+    let advice: Text
+    if (rate <= 0) {
+      advice = {
+        zh: '免息账单：提前还款不节省利息，可最后安排。',
+        en: 'Interest-free: repaying early saves no interest, so this bill can come last.',
+      }
+    } else if (unsupported) {
+      advice = { zh: unsupported, en: unsupported }
+    } else if (figures === prepayFirst && index === 0) {
+      advice = {
+        zh: `年利率最高（${rate}%）：优先提前还款可节省最多利息。`,
+        en: `Highest annual rate (${rate}%): repaying this bill early first saves the most interest.`,
+      }
+    } else if (figures === prepayFirst) {
+      advice = {
+        zh: `可测算的账单中年利率最高（${rate}%）：优先提前还款可节省最多利息。`,
+        en: `Highest annual rate (${rate}%) among the bills that can be simulated: repaying this bill early first saves the most interest.`,
+      }
+    } else {
+      advice = {
+        zh: `年利率 ${rate}%：按计划还款，排在前面的账单还清后再考虑提前还款。`,
+        en: `Annual rate ${rate}%: repay as planned, and consider repaying early once the bills above are cleared.`,
+      }
+    }
     return {
       billId: figures.bill.id,
       billName: figures.bill.billName,
       remainingAmount: yuan(figures.remainingPrincipal + figures.remainingInterest),
-      advice,
+      advice: say(lang, advice),
       totalInterest: yuan(sum(figures.bill.details.map((row) => cents(row.repaymentInterest)))),
       paidInterest: yuan(figures.paidInterest),
       remainingInterest: yuan(figures.remainingInterest),
       paidPrincipal: yuan(figures.paidPrincipal),
       remainingPrincipal: yuan(figures.remainingPrincipal),
       monthlyPayment: figures.unpaid.length > 0 ? figures.unpaid[0].totalRepayment : null,
-      calculationBasis:
-        `按还款计划中 ${figures.unpaid.length} 期未还款项汇总，年利率 ${rate}%；` +
-        '账单按年利率从高到低排序，利率相同时剩余利息多的在前。',
+      calculationBasis: say(lang, {
+        zh:
+          `按还款计划中 ${figures.unpaid.length} 期未还款项汇总，年利率 ${rate}%；` +
+          '账单按年利率从高到低排序，利率相同时剩余利息多的在前。',
+        en:
+          `The sum of the plan's ${periodsEn(figures.unpaid.length)} still unpaid, at an annual rate of ${rate}%. ` +
+          'Bills are ordered by annual rate, highest first, and by remaining interest when rates are equal.',
+      }),
     }
   })
 }
@@ -263,7 +323,7 @@ function analysis(ctx: SignedInContext) {
     totalRemainingPrincipal: yuan(principal),
     totalRemainingInterest: yuan(interest),
     dateWhenAllClear: lastUnpaid || null,
-    incomeExceedInfo: incomeExceedInfo(flows),
+    incomeExceedInfo: incomeExceedInfo(flows, ctx.lang),
     monthlyCashflow: flows.map((flow) => ({
       monthLabel: flow.month,
       month: `${flow.month}-01`,
@@ -271,10 +331,10 @@ function analysis(ctx: SignedInContext) {
       repayment: yuan(flow.repayment),
       netCashflow: yuan(flow.income - flow.repayment),
     })),
-    repaymentMilestones: repaymentMilestones(bills),
-    debtPriorityAdvice: debtPriorityAdvice(bills),
+    repaymentMilestones: repaymentMilestones(bills, ctx.lang),
+    debtPriorityAdvice: debtPriorityAdvice(bills, ctx.lang),
     billAnalyses: bills.map((figures) => {
-      const reason = unsupportedReason(figures.bill)
+      const reason = unsupportedReason(figures.bill, ctx.lang)
       return {
         billId: figures.bill.id,
         billName: figures.bill.billName,
@@ -352,25 +412,33 @@ function newSchedule(figures: BillFigures, balance: number, type: RepaymentType)
   return paymentRows(balance, r, payments)
 }
 
-const money = (value: unknown, label: string, min: number): number =>
+const money = (value: unknown, label: FieldLabel, min: number): number =>
   cents(requireNumber(value, label, { min, max: AMOUNT_MAX }))
 
 function simulate(ctx: SignedInContext) {
   const body = bodyRecord(ctx.body)
   const type = body.repaymentType
   if (type !== 'reduce_period' && type !== 'reduce_payment') {
-    throw new InputError('The repayment type must be reduce_period or reduce_payment')
+    throw new InputError({
+      zh: '还款方式须为 reduce_period 或 reduce_payment',
+      en: 'The repayment type must be reduce_period or reduce_payment',
+    })
   }
   const billId = typeof body.billId === 'string' || typeof body.billId === 'number' ? String(body.billId) : ''
   const figures = analysedBills(ctx.state, ctx.user.userId).find((entry) => entry.bill.id === billId)
   if (!figures) return fail(BILL_NOT_FOUND.code, BILL_NOT_FOUND.msg)
   const extra = money(body.extraPaymentAmount, 'Extra payment', 0.01)
   const fee = money(body.earlyRepaymentFee ?? 0, 'Early repayment fee', 0)
-  const reason = unsupportedReason(figures.bill)
+  const reason = unsupportedReason(figures.bill, ctx.lang)
   if (reason) return ok({ supported: false, unavailableReason: reason })
-  if (figures.remainingPrincipal <= 0) throw new InputError('This bill has no principal left to repay')
+  if (figures.remainingPrincipal <= 0) {
+    throw new InputError({ zh: '该账单已没有待还本金', en: 'This bill has no principal left to repay' })
+  }
   if (extra > figures.remainingPrincipal) {
-    throw new InputError('The extra payment cannot exceed the remaining principal')
+    throw new InputError({
+      zh: '提前还款金额不能超过剩余本金',
+      en: 'The extra payment cannot exceed the remaining principal',
+    })
   }
 
   const n = figures.unpaid.length
@@ -389,12 +457,25 @@ function simulate(ctx: SignedInContext) {
   }))
   const savedMonths = n - rows.length
   const rate = figures.bill.annualInterestRate
-  let advice =
+  const paid = moneyText(yuan(extra))
+  const advice: Text =
     type === 'reduce_period'
-      ? `现在提前还款 ¥${yuan(extra)}，月供不变，可提前 ${savedMonths} 期还清。`
-      : `现在提前还款 ¥${yuan(extra)}，期数不变，月供降至 ¥${yuan(newPayment)}。`
-  if (rows.length === 0) advice = `现在提前还款 ¥${yuan(extra)}，即可全部还清，此后不再有月供。`
-  if (netSavings < 0) advice += '手续费高于节省的利息。'
+      ? {
+          zh: `现在提前还款 ${paid}，月供不变，可提前 ${savedMonths} 期还清。`,
+          en: `Repaying ${paid} now keeps the monthly payment and clears the bill ${periodsEn(savedMonths)} earlier.`,
+        }
+      : {
+          zh: `现在提前还款 ${paid}，期数不变，月供降至 ${moneyText(yuan(newPayment))}。`,
+          en: `Repaying ${paid} now keeps the number of periods and lowers the monthly payment to ${moneyText(yuan(newPayment))}.`,
+        }
+  if (rows.length === 0) {
+    advice.zh = `现在提前还款 ${paid}，即可全部还清，此后不再有月供。`
+    advice.en = `Repaying ${paid} now clears the bill in full; no monthly payments remain.`
+  }
+  if (netSavings < 0) {
+    advice.zh += '手续费高于节省的利息。'
+    advice.en += ' The fee is higher than the interest saved.'
+  }
   return ok({
     supported: true,
     unavailableReason: '',
@@ -409,11 +490,16 @@ function simulate(ctx: SignedInContext) {
       schedule.length > 0 ? schedule[schedule.length - 1].repaymentDueDate : localToday(ctx.state),
     newRemainingPeriods: rows.length,
     savedMonths,
-    advice,
+    advice: say(ctx.lang, advice),
     newMonthlySchedule: schedule,
-    calculationBasis:
-      `按今天的剩余本金 ¥${yuan(figures.remainingPrincipal)}、${n} 期未还、年利率 ${rate}%（月利率 ${roundTo(rate / 12, 4)}%）测算。` +
-      '提前还款在下一个还款日前冲减本金，此后每期按新余额计息，金额精确到分；净节省为节省的利息减去手续费。',
+    calculationBasis: say(ctx.lang, {
+      zh:
+        `按今天的剩余本金 ${moneyText(yuan(figures.remainingPrincipal))}、${n} 期未还、年利率 ${rate}%（月利率 ${roundTo(rate / 12, 4)}%）测算。` +
+        '提前还款在下一个还款日前冲减本金，此后每期按新余额计息，金额精确到分；净节省为节省的利息减去手续费。',
+      en:
+        `Based on today's remaining principal of ${moneyText(yuan(figures.remainingPrincipal))}, ${periodsEn(n)} unpaid and an annual rate of ${rate}% (monthly rate ${roundTo(rate / 12, 4)}%). ` +
+        'The early repayment reduces the principal before the next due date; every later period bears interest on the new balance, to the cent. Net savings are the interest saved minus the fee.',
+    }),
   })
 }
 

@@ -19,17 +19,35 @@ export const EMAIL_CODE_TTL_MS = 5 * 60_000
 export const EMAIL_CODE_MAX_ATTEMPTS = 5
 export const DEFAULT_RETRY_AFTER_SECONDS = 60
 
-export const SECURITY_REQUEST_INVALID = { code: 400, msg: 'Invalid security check request' }
-export const SECURITY_RATE_LIMITED = { code: 429, msg: 'Too many attempts, please try again later' }
+export const SECURITY_REQUEST_INVALID = {
+  code: 400,
+  msg: { zh: '安全验证请求无效', en: 'Invalid security check request' },
+}
+export const SECURITY_RATE_LIMITED = {
+  code: 429,
+  msg: { zh: '尝试次数过多，请稍后再试', en: 'Too many attempts, please try again later' },
+}
 export const SECURITY_UNAVAILABLE = {
   code: 503,
-  msg: 'Security check is unavailable, please try again later',
+  msg: { zh: '安全验证暂不可用，请稍后再试', en: 'Security check is unavailable, please try again later' },
 }
-export const CAPTCHA_REJECTED = { code: 1101, msg: 'Incorrect captcha, please try again' }
-export const ATTESTATION_REJECTED = { code: 1102, msg: 'Device attestation was not accepted' }
+export const CAPTCHA_REJECTED = {
+  code: 1101,
+  msg: { zh: '图形验证码错误，请重试', en: 'Incorrect captcha, please try again' },
+}
+export const ATTESTATION_REJECTED = {
+  code: 1102,
+  msg: { zh: '设备验证未通过', en: 'Device attestation was not accepted' },
+}
 /** The proof of a security check is missing, spent, expired or for another request. */
-export const SECURITY_TOKEN_REJECTED = { code: 1103, msg: 'Security check expired, please try again' }
-export const SEND_REQUEST_INVALID = { code: 400, msg: 'Invalid e-mail code request' }
+export const SECURITY_TOKEN_REJECTED = {
+  code: 1103,
+  msg: { zh: '安全验证已过期，请重试', en: 'Security check expired, please try again' },
+}
+export const SEND_REQUEST_INVALID = {
+  code: 400,
+  msg: { zh: '验证码发送请求无效', en: 'Invalid e-mail code request' },
+}
 
 const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 const CAPTCHA_LENGTH = 4

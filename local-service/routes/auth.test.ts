@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test, vi } from 'vitest'
+import type { Text } from '../i18n.ts'
 import { DEMO, NEWCOMER } from '../seed.ts'
 import { API, useStandIn } from '../test-kit.ts'
 import {
@@ -75,7 +76,8 @@ async function mailedCode(email: string, purpose: string): Promise<string> {
   return code
 }
 
-const refusal = (rule: { code: number; msg: string }) => ({ code: rule.code, msg: rule.msg, data: null })
+// Without "Accept-Language" the service answers in Chinese.
+const refusal = (rule: { code: number; msg: Text }) => ({ code: rule.code, msg: rule.msg.zh, data: null })
 
 const newAccount = {
   email: 'li.si@example.com',
@@ -218,7 +220,7 @@ describe('password sign-in behind the security check', () => {
     expect((await post('/auth/login', body)).body.code).toBe(200)
     const expiredProof = {
       code: SECURITY_TOKEN_REJECTED.code,
-      msg: SECURITY_TOKEN_REJECTED.msg,
+      msg: SECURITY_TOKEN_REJECTED.msg.zh,
       data: { reason: 'SECURITY_EXPIRED' },
     }
     expect((await post('/auth/login', body)).body).toEqual(expiredProof)
@@ -304,6 +306,6 @@ describe('user name availability', () => {
     ['', false, USERNAME_BREAKS_RULE],
   ])('%j: available %s', async (username, available, message) => {
     const reply = await call('GET', `/validate/username?username=${encodeURIComponent(username)}`)
-    expect(reply.body).toEqual({ code: 200, msg: 'success', data: { available, message } })
+    expect(reply.body).toEqual({ code: 200, msg: 'success', data: { available, message: message.zh } })
   })
 })

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { hashPassword } from '../passwords.ts'
 import type { StandInState, UserRecord } from '../state.ts'
+import type { Text } from '../i18n.ts'
 import { fail, httpError, isRecord, ok, type Reply, type Route } from '../types.ts'
 import {
   consumeVerificationToken,
@@ -12,29 +13,68 @@ import {
 
 export const SESSION_COOKIE = 'sid'
 
-export const LOGIN_INPUT_MISSING = { code: 400, msg: 'Please enter your user name and password' }
-export const LOGIN_REJECTED = { code: 1001, msg: 'Incorrect user name or password' }
-export const EMAIL_INVALID = { code: 400, msg: 'Please enter a valid e-mail address' }
-export const CODE_MISSING = { code: 400, msg: 'Please enter the verification code' }
-export const CODE_WRONG = { code: 1201, msg: 'Incorrect verification code' }
+/** The rule for user names, as registration and the name check state it. */
+export const USERNAME_RULE_TEXT: Text = {
+  zh: '用户名须为 3-32 位字母、数字或下划线',
+  en: 'User names are 3-32 letters, numbers or underscores',
+}
+
+export const LOGIN_INPUT_MISSING = {
+  code: 400,
+  msg: { zh: '请输入用户名和密码', en: 'Please enter your user name and password' },
+}
+export const LOGIN_REJECTED = {
+  code: 1001,
+  msg: { zh: '用户名或密码错误', en: 'Incorrect user name or password' },
+}
+export const EMAIL_INVALID = {
+  code: 400,
+  msg: { zh: '请输入有效的邮箱地址', en: 'Please enter a valid e-mail address' },
+}
+export const CODE_MISSING = {
+  code: 400,
+  msg: { zh: '请输入验证码', en: 'Please enter the verification code' },
+}
+export const CODE_WRONG = { code: 1201, msg: { zh: '验证码错误', en: 'Incorrect verification code' } }
 export const CODE_EXPIRED = {
   code: 1202,
-  msg: 'The verification code has expired or was not requested, please get a new one',
+  msg: {
+    zh: '验证码已过期或尚未获取，请重新获取',
+    en: 'The verification code has expired or was not requested, please get a new one',
+  },
 }
 export const USERNAME_INVALID = {
   code: 400,
-  msg: 'User names are 3-32 letters, numbers or underscores',
+  msg: USERNAME_RULE_TEXT,
 }
-export const USERNAME_TAKEN = { code: 1003, msg: 'This user name is already taken' }
-export const EMAIL_TAKEN = { code: 1004, msg: 'This e-mail address is already registered' }
-export const PASSWORD_INVALID = { code: 400, msg: 'Passwords are 6-20 characters' }
-export const PASSWORD_MISMATCH = { code: 400, msg: 'The two passwords do not match' }
+export const USERNAME_TAKEN = {
+  code: 1003,
+  msg: { zh: '该用户名已被占用', en: 'This user name is already taken' },
+}
+export const EMAIL_TAKEN = {
+  code: 1004,
+  msg: { zh: '该邮箱已注册', en: 'This e-mail address is already registered' },
+}
+export const PASSWORD_INVALID = {
+  code: 400,
+  msg: { zh: '密码长度须为 6-20 个字符', en: 'Passwords are 6-20 characters' },
+}
+export const PASSWORD_MISMATCH = {
+  code: 400,
+  msg: { zh: '两次输入的密码不一致', en: 'The two passwords do not match' },
+}
 export const NICKNAME_INVALID = {
   code: 400,
-  msg: 'Nicknames are up to 24 letters, numbers, underscores or Chinese characters',
+  msg: {
+    zh: '昵称最多 24 个字符，只能包含字母、数字、下划线或汉字',
+    en: 'Nicknames are up to 24 letters, numbers, underscores or Chinese characters',
+  },
 }
-export const ACCOUNT_NOT_FOUND = { code: 1005, msg: 'No account is registered with this e-mail address' }
-export const PURPOSE_INVALID = { code: 400, msg: 'Invalid request purpose' }
+export const ACCOUNT_NOT_FOUND = {
+  code: 1005,
+  msg: { zh: '该邮箱尚未注册账号', en: 'No account is registered with this e-mail address' },
+}
+export const PURPOSE_INVALID = { code: 400, msg: { zh: '请求用途无效', en: 'Invalid request purpose' } }
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 export const USERNAME_RULE = /^[a-zA-Z0-9_]{3,32}$/
@@ -43,7 +83,7 @@ const PASSWORD_MIN = 6
 const PASSWORD_MAX = 20
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-const failWith = (rule: { code: number; msg: string }): Reply => fail(rule.code, rule.msg)
+const failWith = (rule: { code: number; msg: Text }): Reply => fail(rule.code, rule.msg)
 const passwordFits = (password: string): boolean =>
   password.length >= PASSWORD_MIN && password.length <= PASSWORD_MAX
 
@@ -238,7 +278,8 @@ export const authRoutes: Route[] = [
     auth: false,
     handle({ state, query }) {
       const rotated = state.rotateRefreshToken(query.get('refreshToken') ?? '')
-      if (!rotated) return httpError(401, 'Sign-in expired, please sign in again')
+      if (!rotated)
+        return httpError(401, { zh: '登录已过期，请重新登录', en: 'Sign-in expired, please sign in again' })
       return ok({
         token: rotated.token,
         refreshToken: rotated.refreshToken,

@@ -10,13 +10,78 @@ import {
 } from '../amortization.ts'
 import type { StandInState } from '../state.ts'
 import { seedBills } from '../demo-bills.ts'
+import { TextError, say, type Text } from '../i18n.ts'
 import { fail, isRecord, ok, type Reply, type Route, type SignedInContext } from '../types.ts'
 
 /** Input the service refuses; the message is for the user. */
-export class InputError extends Error {}
+export class InputError extends TextError {}
 
-export const BILL_NOT_FOUND = { code: 404, msg: 'Bill not found' }
-export const PERIOD_NOT_FOUND = { code: 404, msg: 'Repayment period not found' }
+export const BILL_NOT_FOUND = { code: 404, msg: { zh: '账单不存在', en: 'Bill not found' } }
+export const PERIOD_NOT_FOUND = { code: 404, msg: { zh: '还款期不存在', en: 'Repayment period not found' } }
+
+/** The fields the readers below name in their messages, and their Chinese names. */
+const FIELD_NAMES = {
+  Address: '平台地址',
+  'Amount of a period': '当期应还金额',
+  'Annual rate': '年利率',
+  'Bill name': '账单名称',
+  'Bill status': '账单状态',
+  'Bill tag': '账单标签',
+  'Bill type': '账单类型',
+  'Business scope': '业务范围',
+  'Credit limit': '授信额度',
+  'Early repayment fee': '提前还款手续费',
+  'End date': '结束日期',
+  'Entry date': '入账日期',
+  'Expected payoff date': '预计结清日期',
+  'Extra payment': '提前还款金额',
+  'First entry date': '首次入账日期',
+  'Fixed amount': '固定金额',
+  'Fixed cycle': '固定周期',
+  'Income amount': '收入金额',
+  'Income name': '收入名称',
+  'Income source': '收入来源',
+  'Income type': '收入类型',
+  'Interest method': '计息方式',
+  'Interest of a period': '当期利息',
+  Lender: '放款机构',
+  'Loan amount': '贷款金额',
+  'Loan issue date': '贷款发放日期',
+  'Monthly payment': '月均还款金额',
+  'Monthly rate': '月利率',
+  'Official website': '官方网址',
+  Page: '页码',
+  'Page size': '每页条数',
+  'Partnership start date': '合作开始日期',
+  'Period number': '期号',
+  'Period status': '还款期状态',
+  'Platform name': '平台名称',
+  'Platform status': '平台状态',
+  'Platform type': '平台类型',
+  'Principal of a period': '当期本金',
+  'Remaining limit': '剩余额度',
+  'Used limit': '已用额度',
+  Remark: '备注',
+  'Reminder days': '提醒天数',
+  'Repayment day': '每月还款日',
+  'Sort order': '排序值',
+  'Start date': '开始日期',
+  'Statement day': '账单日',
+  'Support phone': '客服电话',
+  'Total periods': '贷款总期数',
+} as const
+
+/** A field as the readers' messages name it, in English; its Chinese name is in FIELD_NAMES. */
+export type FieldLabel = keyof typeof FIELD_NAMES
+
+/** A message about one field: "{name}" stands for the field's name in each language. */
+const about = (label: FieldLabel, text: Text): Text => ({
+  zh: text.zh.replace('{name}', FIELD_NAMES[label]),
+  en: text.en.replace('{name}', label),
+})
+
+const requiredText = (label: FieldLabel): Text =>
+  about(label, { zh: '请填写{name}', en: '{name} is required' })
 
 const AMOUNT_MAX = 99999999.99
 const PAID = [3, 6]
@@ -29,7 +94,7 @@ export function guarded(handle: (ctx: SignedInContext) => Reply): (ctx: SignedIn
     try {
       return handle(ctx)
     } catch (error) {
-      if (error instanceof InputError || error instanceof PlanError) return fail(400, error.message)
+      if (error instanceof InputError || error instanceof PlanError) return fail(400, error.text)
       throw error
     }
   }
@@ -37,15 +102,20 @@ export function guarded(handle: (ctx: SignedInContext) => Reply): (ctx: SignedIn
 
 const isAbsent = (value: unknown): boolean => value === undefined || value === null || value === ''
 
-export function readText(value: unknown, label: string, max: number, required = false): string {
+export function readText(value: unknown, label: FieldLabel, max: number, required = false): string {
   if (isAbsent(value)) {
-    if (required) throw new InputError(`${label} is required`)
+    if (required) throw new InputError(requiredText(label))
     return ''
   }
-  if (typeof value !== 'string') throw new InputError(`${label} must be a text`)
+  if (typeof value !== 'string')
+    throw new InputError(about(label, { zh: '{name}须为文本', en: '{name} must be a text' }))
   const text = value.trim()
-  if (required && text === '') throw new InputError(`${label} is required`)
-  if (text.length > max) throw new InputError(`${label} cannot exceed ${max} characters`)
+  if (required && text === '') throw new InputError(requiredText(label))
+  if (text.length > max) {
+    throw new InputError(
+      about(label, { zh: `{name}不能超过 ${max} 个字符`, en: `{name} cannot exceed ${max} characters` }),
+    )
+  }
   return text
 }
 
@@ -55,31 +125,38 @@ interface NumberRule {
   integer?: boolean
 }
 
-export function readNumber(value: unknown, label: string, rule: NumberRule): number | undefined {
+export function readNumber(value: unknown, label: FieldLabel, rule: NumberRule): number | undefined {
   if (isAbsent(value)) return undefined
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   if (typeof number !== 'number' || !Number.isFinite(number))
-    throw new InputError(`${label} must be a number`)
-  if (rule.integer && !Number.isInteger(number)) throw new InputError(`${label} must be a whole number`)
+    throw new InputError(about(label, { zh: '{name}须为数字', en: '{name} must be a number' }))
+  if (rule.integer && !Number.isInteger(number))
+    throw new InputError(about(label, { zh: '{name}须为整数', en: '{name} must be a whole number' }))
   if (number < rule.min || number > rule.max) {
-    throw new InputError(`${label} must be between ${rule.min} and ${rule.max}`)
+    const { min, max } = rule
+    throw new InputError(
+      about(label, {
+        zh: `{name}须在 ${min} 到 ${max} 之间`,
+        en: `{name} must be between ${min} and ${max}`,
+      }),
+    )
   }
   return number
 }
 
-export function requireNumber(value: unknown, label: string, rule: NumberRule): number {
+export function requireNumber(value: unknown, label: FieldLabel, rule: NumberRule): number {
   const number = readNumber(value, label, rule)
-  if (number === undefined) throw new InputError(`${label} is required`)
+  if (number === undefined) throw new InputError(requiredText(label))
   return number
 }
 
-export function readDate(value: unknown, label: string, required = false): string | null {
+export function readDate(value: unknown, label: FieldLabel, required = false): string | null {
   if (isAbsent(value)) {
-    if (required) throw new InputError(`${label} is required`)
+    if (required) throw new InputError(requiredText(label))
     return null
   }
   if (typeof value !== 'string' || !parseYmd(value.trim()))
-    throw new InputError(`${label} must be a valid date`)
+    throw new InputError(about(label, { zh: '{name}须为有效日期', en: '{name} must be a valid date' }))
   return value.trim()
 }
 
@@ -148,7 +225,7 @@ export const billsOf = (state: StandInState, userId: string): BillView[] =>
     .filter((bill) => bill.userId === userId)
     .map(({ userId: _owner, details, ...bill }) => ({ ...bill, details: details.map((row) => ({ ...row })) }))
 
-const amount = (value: unknown, label: string): number =>
+const amount = (value: unknown, label: FieldLabel): number =>
   roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX }))
 
 const method = (value: unknown): InterestMethod =>
@@ -158,8 +235,8 @@ const periods = (value: unknown): number =>
   requireNumber(value, 'Total periods', { min: 1, max: 360, integer: true })
 
 function readTerms(raw: unknown): BillTerms {
-  if (!isRecord(raw)) throw new InputError('The bill terms are missing')
-  const optionalRate = (value: unknown, label: string, max: number) => {
+  if (!isRecord(raw)) throw new InputError({ zh: '缺少账单信息', en: 'The bill terms are missing' })
+  const optionalRate = (value: unknown, label: FieldLabel, max: number) => {
     const rate = readNumber(value, label, { min: 0, max })
     return rate === undefined ? null : roundTo(rate, 4)
   }
@@ -190,9 +267,16 @@ function readTerms(raw: unknown): BillTerms {
 function readDueDate(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return new Date(value).toISOString().slice(0, 10)
   const text = typeof value === 'string' ? value.trim().slice(0, 10) : ''
-  if (!parseYmd(text)) throw new InputError('Each repayment period needs a valid due date')
+  if (!parseYmd(text)) {
+    throw new InputError({
+      zh: '每一期都需要有效的还款日期',
+      en: 'Each repayment period needs a valid due date',
+    })
+  }
   return text
 }
+
+const PLAN_INVALID: Text = { zh: '还款计划无效', en: 'The repayment plan is not valid' }
 
 /**
  * The plan rows of a save; rows the bill already had keep their ids (once each), every other row gets a
@@ -210,10 +294,10 @@ function readDetails(
   if (isAbsent(raw) || (Array.isArray(raw) && raw.length === 0)) {
     return calculatePlan({ ...terms }).planList.map((row) => ({ ...row, id: newId(), detailStatus: PENDING }))
   }
-  if (!Array.isArray(raw) || raw.length > 360) throw new InputError('The repayment plan is not valid')
+  if (!Array.isArray(raw) || raw.length > 360) throw new InputError(PLAN_INVALID)
   const rows = raw.map((row, index): StoredDetail => {
-    if (!isRecord(row)) throw new InputError('The repayment plan is not valid')
-    const money = (value: unknown, label: string) =>
+    if (!isRecord(row)) throw new InputError(PLAN_INVALID)
+    const money = (value: unknown, label: FieldLabel) =>
       roundMoney(readNumber(value, label, { min: 0, max: AMOUNT_MAX * 2 }) ?? 0)
     const principal = money(row.repaymentPrincipal, 'Principal of a period')
     const interest = money(row.repaymentInterest, 'Interest of a period')
@@ -262,13 +346,18 @@ function billReply(bill: StoredBill) {
   }
 }
 
-const BILL_TYPE_NAMES: Record<number, string> = {
-  1: '信用卡',
-  2: '房贷',
-  3: '车贷',
-  4: '消费贷',
-  5: '网贷',
-  6: '其他',
+export const START_AFTER_END: Text = {
+  zh: '开始日期不能晚于结束日期',
+  en: 'The start date must not be after the end date',
+}
+
+const BILL_TYPE_NAMES: Record<number, Text> = {
+  1: { zh: '信用卡', en: 'Credit Card' },
+  2: { zh: '房贷', en: 'Mortgage' },
+  3: { zh: '车贷', en: 'Auto Loan' },
+  4: { zh: '消费贷', en: 'Consumer Loan' },
+  5: { zh: '网贷', en: 'Online Loan' },
+  6: { zh: '其他', en: 'Other' },
 }
 
 function planInput(body: Record<string, unknown>): PlanInput {
@@ -293,7 +382,8 @@ function markPeriod(ctx: SignedInContext, status: number): Reply {
     if (bill.userId !== ctx.user.userId) continue
     const row = bill.details.find((detail) => detail.id === ctx.params.detailId)
     if (!row) continue
-    if (status === OVERDUE && isPaid(row)) return fail(400, 'This period has already been repaid')
+    if (status === OVERDUE && isPaid(row))
+      return fail(400, { zh: '该期已还款', en: 'This period has already been repaid' })
     row.detailStatus = status
     followPeriods(bill)
     return ok(null)
@@ -426,7 +516,7 @@ export const billRoutes: Route[] = [
       const body = bodyRecord(ctx.body)
       const start = readDate(body.startTime, 'Start date', true)!
       const end = readDate(body.endTime, 'End date', true)!
-      if (start > end) throw new InputError('The start date must not be after the end date')
+      if (start > end) throw new InputError(START_AFTER_END)
       const today = localToday(ctx.state)
       const months = new Map<
         string,
@@ -459,7 +549,7 @@ export const billRoutes: Route[] = [
           detailId: row.id,
           billName: bill.billName,
           overdue: row.detailStatus === OVERDUE || (!isPaid(row) && row.repaymentDueDate < today),
-          billTypeName: BILL_TYPE_NAMES[bill.billType] ?? BILL_TYPE_NAMES[6],
+          billTypeName: say(ctx.lang, BILL_TYPE_NAMES[bill.billType] ?? BILL_TYPE_NAMES[6]),
           lenderName: bill.lenderName,
           repaymentDueDate: row.repaymentDueDate,
           periodNum: row.periodNum,

@@ -20,7 +20,7 @@ interface Page {
   total: number
 }
 
-const kit = useStandIn(NOW)
+const kit = useStandIn(NOW, { language: 'en-US' })
 const call = kit.call
 
 const page = (token: string, pageNum: number, pageSize = 10) =>

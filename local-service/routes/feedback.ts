@@ -1,14 +1,21 @@
 import { DEMO } from '../seed.ts'
 import type { StandInState } from '../state.ts'
+import type { Text } from '../i18n.ts'
 import { fail, isRecord, ok, type Reply, type Route } from '../types.ts'
 
-export const FEEDBACK_TYPE_INVALID = { code: 400, msg: 'Please choose a feedback type' }
-export const FEEDBACK_CONTENT_INVALID = { code: 400, msg: 'Feedback is 1-500 characters' }
+export const FEEDBACK_TYPE_INVALID = {
+  code: 400,
+  msg: { zh: '请选择反馈类型', en: 'Please choose a feedback type' },
+}
+export const FEEDBACK_CONTENT_INVALID = {
+  code: 400,
+  msg: { zh: '反馈内容须为 1-500 个字符', en: 'Feedback is 1-500 characters' },
+}
 export const FEEDBACK_CONTACT_INVALID = {
   code: 400,
-  msg: 'Please enter a valid phone number or e-mail address',
+  msg: { zh: '请输入有效的手机号或邮箱', en: 'Please enter a valid phone number or e-mail address' },
 }
-export const FEEDBACK_PAGE_INVALID = { code: 400, msg: 'Invalid page' }
+export const FEEDBACK_PAGE_INVALID = { code: 400, msg: { zh: '页码无效', en: 'Invalid page' } }
 
 const FEEDBACK_TYPES = ['problem', 'suggestion', 'other']
 const CONTENT_MAX = 500
@@ -97,7 +104,7 @@ function seedData(state: StandInState): FeedbackData {
 
 const feedbackOf = (state: StandInState): FeedbackData => state.family('feedback', seedData)
 
-const failWith = (rule: { code: number; msg: string }): Reply => fail(rule.code, rule.msg)
+const failWith = (rule: { code: number; msg: Text }): Reply => fail(rule.code, rule.msg)
 
 function submit(state: StandInState, userId: string, body: unknown): Reply {
   const fields = isRecord(body) ? body : {}

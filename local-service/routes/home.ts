@@ -2,6 +2,7 @@
 // same rules as the bill statistics (a period is overdue when marked so, or unpaid after its due date)
 // and the income statistics (the same income entries).
 import { daysInMonth } from '../amortization.ts'
+import { englishDate, say, type Lang } from '../i18n.ts'
 import type { StandInState } from '../state.ts'
 import { fail, ok, type Route, type SignedInContext } from '../types.ts'
 import { InputError, billsOf, guarded, readNumber, type BillView, type StoredDetail } from './bill.ts'
@@ -46,7 +47,9 @@ const nextMonth = (m: Month, k = 1): Month => monthAt(m.year, m.month + k)
 function readMonthLabel(value: string | null): Month {
   const parts = /^(\d{4})-(\d{1,2})$/.exec((value ?? '').trim())
   const month = parts ? Number(parts[2]) : 0
-  if (!parts || month < 1 || month > 12) throw new InputError('The month must look like YYYY-MM')
+  if (!parts || month < 1 || month > 12) {
+    throw new InputError({ zh: '月份格式须为 YYYY-MM', en: 'The month must look like YYYY-MM' })
+  }
   return monthAt(Number(parts[1]), month)
 }
 
@@ -167,7 +170,7 @@ const incomeRow = (e: IncomeEntry) => ({
 
 const sum = (values: number[]): number => yuan(values.reduce((total, value) => total + cents(value), 0))
 
-function coverage(ledger: Ledger, english: boolean) {
+function coverage(ledger: Ledger, lang: Lang) {
   const current = ledger.now.month
   const covers = (m: Month) => {
     const s = ledger.monthSummary(m)
@@ -177,7 +180,10 @@ function coverage(ledger: Ledger, english: boolean) {
     return {
       isCurrentMonth: true,
       exceedDate: '',
-      message: english ? "This month's income already covers its bills." : '本月收入已能覆盖本月账单。',
+      message: say(lang, {
+        zh: '本月收入已能覆盖本月账单。',
+        en: "This month's income already covers this month's bills.",
+      }),
     }
   }
   for (let k = 1; k <= FORECAST_MONTHS; k++) {
@@ -186,9 +192,10 @@ function coverage(ledger: Ledger, english: boolean) {
       return {
         isCurrentMonth: false,
         exceedDate: month.start,
-        message: english
-          ? `From ${month.label} on, that month's income exceeds its bills.`
-          : `预计 ${month.year}年${month.month}月 起收入可超过当月账单。`,
+        message: say(lang, {
+          zh: `预计 ${month.year}年${month.month}月 起收入可超过当月账单。`,
+          en: `From ${englishDate(month.label)} on, income is expected to exceed that month's bills.`,
+        }),
       }
     }
   }
@@ -203,7 +210,6 @@ function overview(ctx: SignedInContext) {
   const unpaid = ledger.dues.filter((d) => !d.paid)
   const paid = ledger.dues.filter((d) => d.paid)
   const lastUnpaid = unpaid[unpaid.length - 1]
-  const english = /^en\b/i.test(String(ctx.req.headers['accept-language'] ?? ''))
   const hasData = ledger.dues.length > 0 || ledger.incomes.length > 0
   return {
     summaryData: {
@@ -230,7 +236,7 @@ function overview(ctx: SignedInContext) {
           }
         : null,
     payoffTime: lastUnpaid ? { payoffDate: lastUnpaid.row.repaymentDueDate } : null,
-    incomeExceedRepayment: hasData ? coverage(ledger, english) : null,
+    incomeExceedRepayment: hasData ? coverage(ledger, ctx.lang) : null,
     integratedMonthlySummaryList: hasData
       ? Array.from({ length: MONTHS_SHOWN }, (_, k) => ledger.monthSummary(nextMonth(month, k)))
       : [],
@@ -264,7 +270,8 @@ export const homeRoutes: Route[] = [
     auth: true,
     handle: guarded((ctx) => {
       const type = ctx.query.get('type')
-      if (type !== 'repayment' && type !== 'income') return fail(400, 'Unknown detail type')
+      if (type !== 'repayment' && type !== 'income')
+        return fail(400, { zh: '未知的明细类型', en: 'Unknown detail type' })
       const paging = readPage(ctx, 100)
       const ledger = new Ledger(ctx.state, ctx.user.userId)
       const rows: { amount: number }[] =

@@ -23,7 +23,7 @@ interface Summary {
   }[]
 }
 
-const kit = useStandIn(NOW)
+const kit = useStandIn(NOW, { language: 'en-US' })
 const call = kit.call
 
 const salary = {

@@ -1,9 +1,11 @@
 import { daysInMonth, parseYmd, roundMoney } from '../amortization.ts'
 import { DEMO } from '../seed.ts'
 import type { StandInState } from '../state.ts'
+import { say, type Text } from '../i18n.ts'
 import { fail, ok, type Reply, type Route, type SignedInContext } from '../types.ts'
 import {
   InputError,
+  START_AFTER_END,
   bodyRecord,
   guarded,
   pageOf,
@@ -11,9 +13,10 @@ import {
   readNumber,
   readText,
   requireNumber,
+  type FieldLabel,
 } from './bill.ts'
 
-export const INCOME_NOT_FOUND = { code: 404, msg: 'Income record not found' }
+export const INCOME_NOT_FOUND = { code: 404, msg: { zh: '收入记录不存在', en: 'Income record not found' } }
 
 const AMOUNT_MAX = 99999999.99
 
@@ -43,15 +46,15 @@ interface IncomeStore {
 }
 
 /** The type names as the service writes them in statistics. */
-const INCOME_TYPE_NAMES: Record<number, string> = {
-  1: '工资性收入',
-  2: '经营性所得',
-  3: '理财收入',
-  4: '兼职收入',
-  5: '租金收入',
-  6: '奖金/提成',
-  7: '转账/赠与',
-  8: '其他收入',
+const INCOME_TYPE_NAMES: Record<number, Text> = {
+  1: { zh: '工资性收入', en: 'Salary Income' },
+  2: { zh: '经营性所得', en: 'Business Income' },
+  3: { zh: '理财收入', en: 'Investment Income' },
+  4: { zh: '兼职收入', en: 'Part-time Income' },
+  5: { zh: '租金收入', en: 'Rental Income' },
+  6: { zh: '奖金/提成', en: 'Bonus/Commission' },
+  7: { zh: '转账/赠与', en: 'Transfer/Gift' },
+  8: { zh: '其他收入', en: 'Other Income' },
 }
 
 const CYCLE_MONTHS: Record<number, number> = { 1: 1, 2: 3, 3: 12 }
@@ -147,13 +150,13 @@ export function incomeOccurrences(
   return entries
 }
 
-const amount = (value: unknown, label: string): number =>
+const amount = (value: unknown, label: FieldLabel): number =>
   roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX }))
 
 /** The record a create or update body describes; the owner and the id are set by the caller. */
 function readIncome(body: Record<string, unknown>): Omit<StandInIncome, 'id' | 'userId'> {
   if (body.isFixed !== undefined && typeof body.isFixed !== 'boolean') {
-    throw new InputError('Fixed income must be true or false')
+    throw new InputError({ zh: '固定收入须为是或否', en: 'Fixed income must be true or false' })
   }
   const isFixed = body.isFixed === true
   const incomeType = requireNumber(body.incomeType, 'Income type', { min: 1, max: 8, integer: true })
@@ -166,7 +169,10 @@ function readIncome(body: Record<string, unknown>): Omit<StandInIncome, 'id' | '
     const fixedDate = readDate(body.fixedDate, 'First entry date', true)!
     const fixedEndDate = readDate(body.fixedEndDate, 'End date')
     if (fixedEndDate !== null && fixedEndDate < fixedDate) {
-      throw new InputError('The end date must not be before the first entry date')
+      throw new InputError({
+        zh: '结束日期不能早于首次入账日期',
+        en: 'The end date must not be before the first entry date',
+      })
     }
     return {
       incomeType,
@@ -238,7 +244,7 @@ function statistics(ctx: SignedInContext): Reply {
   const body = bodyRecord(ctx.body)
   const start = readDate(body.startTime, 'Start date', true)!
   const end = readDate(body.endTime, 'End date', true)!
-  if (start > end) throw new InputError('The start date must not be after the end date')
+  if (start > end) throw new InputError(START_AFTER_END)
   // Sums in whole cents, so many entries add up without float drift.
   const cents = (yuan: number) => Math.round(yuan * 100)
   const months = new Map<string, MonthTotals>()
@@ -264,7 +270,7 @@ function statistics(ctx: SignedInContext): Reply {
           isFixed: income.isFixed,
           // The income's first entry lies before the range: this entry continues an earlier income.
           isOutsideFirstEntry: firstEntry < start,
-          incomeTypeName: INCOME_TYPE_NAMES[income.incomeType] ?? INCOME_TYPE_NAMES[8],
+          incomeTypeName: say(ctx.lang, INCOME_TYPE_NAMES[income.incomeType] ?? INCOME_TYPE_NAMES[8]),
           amount: entry.amount,
           entryTime: entry.date,
           incomeSource: income.incomeSource,

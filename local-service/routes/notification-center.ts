@@ -1,4 +1,5 @@
 import { parseYmd } from '../amortization.ts'
+import { asIs, englishDate, money, say, type Lang, type Text } from '../i18n.ts'
 import type { StandInState, UserRecord } from '../state.ts'
 import { fail, isRecord, ok, type Reply, type Route, type SignedInContext } from '../types.ts'
 import { billsOf, type BillView } from './bill.ts'
@@ -18,17 +19,27 @@ const PAID = [3, 6]
 const SEND_FAILED = 2
 const SEND_OK = 1
 
-export const RECORD_NOT_FOUND = { code: 404, msg: '通知记录不存在' }
-export const DELIVERY_NOT_FOUND = { code: 404, msg: '投递记录不存在' }
-export const DELIVERY_NOT_RETRYABLE = { code: 400, msg: '该投递无需恢复' }
+export const RECORD_NOT_FOUND = {
+  code: 404,
+  msg: { zh: '通知记录不存在', en: 'Notification record not found' },
+}
+export const DELIVERY_NOT_FOUND = {
+  code: 404,
+  msg: { zh: '投递记录不存在', en: 'Delivery record not found' },
+}
+export const DELIVERY_NOT_RETRYABLE = {
+  code: 400,
+  msg: { zh: '该投递无需恢复', en: 'This delivery needs no recovery' },
+}
 
 export type SelfTestChannel = 'in_app' | 'email' | 'push'
 const SELF_TEST_CHANNELS: readonly SelfTestChannel[] = ['in_app', 'push', 'email']
 
+/** A record as the service keeps it: its title and content in both languages. */
 interface InboxRecord {
   id: string
-  title: string
-  content: string
+  title: Text
+  content: Text
   readStatus: boolean
   sendStatus: number
   failReason: string
@@ -44,7 +55,7 @@ interface Delivery {
   targetSuffix: string
   failed: boolean
   retried: boolean
-  message: string
+  message: Text | null
   msgId: string
   providerStatus: number | null
   dispatchedAt: number
@@ -86,10 +97,31 @@ const DEMO_CONFIG: Record<string, unknown> = {
   timezone: 'Asia/Shanghai',
 }
 
-const NOTICES: readonly [title: string, content: string, channel: string][] = [
-  ['本月待还汇总', '本月待还账单汇总已生成，可在首页查看本月待还金额与明细。', 'in_app'],
-  ['提醒设置已生效', '您的还款提醒已开启，系统会按设置在还款日前提醒您。', 'in_app'],
-  ['账号安全提示', '您的账号在新设备上登录。如非本人操作，请及时修改密码。', 'email'],
+const NOTICES: readonly [title: Text, content: Text, channel: string][] = [
+  [
+    { zh: '本月待还汇总', en: 'Dues this month' },
+    {
+      zh: '本月待还账单汇总已生成，可在首页查看本月待还金额与明细。',
+      en: "This month's summary of bills due is ready. See the amount due and its details on the home screen.",
+    },
+    'in_app',
+  ],
+  [
+    { zh: '提醒设置已生效', en: 'Reminder settings in effect' },
+    {
+      zh: '您的还款提醒已开启，系统会按设置在还款日前提醒您。',
+      en: 'Your repayment reminders are on. You will be reminded before each due date as set.',
+    },
+    'in_app',
+  ],
+  [
+    { zh: '账号安全提示', en: 'Account security notice' },
+    {
+      zh: '您的账号在新设备上登录。如非本人操作，请及时修改密码。',
+      en: 'Your account was signed in on a new device. If this was not you, change your password now.',
+    },
+    'email',
+  ],
 ]
 
 const iso = (ms: number): string => new Date(ms).toISOString()
@@ -158,18 +190,31 @@ function integerIn(value: unknown, min: number, max: number): boolean {
 }
 
 /** Why a settings body is refused, or undefined when it may be stored. */
-function configProblem(body: Record<string, unknown>): string | undefined {
-  const checks: [string, (value: unknown) => boolean, string][] = [
-    ['billReminderDaysBefore', (v) => integerIn(v, 1, 10), '提前提醒天数须为 1 到 10 的整数'],
-    ['billReminderIntervalHours', (v) => integerIn(v, 1, 24), '提醒间隔须为 1 到 24 的整数'],
-    ['billReminderFrequency', (v) => integerIn(v, 1, 3), '提醒频率无效'],
-    ['dueDayReminderTime', (v) => typeof v === 'string' && TIME.test(v), '提醒时间格式无效'],
-    ['quietModeStartTime', (v) => typeof v === 'string' && TIME.test(v), '静音开始时间格式无效'],
-    ['quietModeEndTime', (v) => typeof v === 'string' && TIME.test(v), '静音结束时间格式无效'],
+function configProblem(body: Record<string, unknown>): Text | undefined {
+  const isTime = (v: unknown) => typeof v === 'string' && TIME.test(v)
+  const checks: [string, (value: unknown) => boolean, Text][] = [
+    [
+      'billReminderDaysBefore',
+      (v) => integerIn(v, 1, 10),
+      { zh: '提前提醒天数须为 1 到 10 的整数', en: 'Days before must be a whole number from 1 to 10' },
+    ],
+    [
+      'billReminderIntervalHours',
+      (v) => integerIn(v, 1, 24),
+      { zh: '提醒间隔须为 1 到 24 的整数', en: 'The reminder interval must be a whole number from 1 to 24' },
+    ],
+    [
+      'billReminderFrequency',
+      (v) => integerIn(v, 1, 3),
+      { zh: '提醒频率无效', en: 'Invalid reminder frequency' },
+    ],
+    ['dueDayReminderTime', isTime, { zh: '提醒时间格式无效', en: 'Invalid reminder time' }],
+    ['quietModeStartTime', isTime, { zh: '静音开始时间格式无效', en: 'Invalid start of quiet hours' }],
+    ['quietModeEndTime', isTime, { zh: '静音结束时间格式无效', en: 'Invalid end of quiet hours' }],
     [
       'notificationChannels',
       (v) => Array.isArray(v) && v.every((code) => KNOWN_CHANNELS.includes(code as string)),
-      '通知渠道无效',
+      { zh: '通知渠道无效', en: 'Invalid notification channels' },
     ],
   ]
   for (const [field, valid, message] of checks) {
@@ -181,9 +226,11 @@ function configProblem(body: Record<string, unknown>): string | undefined {
     'monthlyBillReminderEnabled',
     'quietModeEnabled',
   ]) {
-    if (body[field] !== undefined && typeof body[field] !== 'boolean') return '开关字段须为布尔值'
+    if (body[field] !== undefined && typeof body[field] !== 'boolean')
+      return { zh: '开关字段须为布尔值', en: 'Switches must be true or false' }
   }
-  if (JSON.stringify(body).length > MAX_CONFIG_JSON) return '配置内容过长'
+  if (JSON.stringify(body).length > MAX_CONFIG_JSON)
+    return { zh: '配置内容过长', en: 'The settings are too long' }
   return undefined
 }
 
@@ -209,8 +256,6 @@ function localInstant(utcDay: number, hour: number): number {
   const day = new Date(utcDay)
   return new Date(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hour).getTime()
 }
-
-const money = (value: number): string => `¥${value.toFixed(2)}`
 
 function recordChannels(config: Record<string, unknown>, user: UserRecord): string[] {
   const chosen = Array.isArray(config.notificationChannels) ? config.notificationChannels : []
@@ -243,15 +288,28 @@ function billRecords(state: StandInState, user: UserRecord, notices: UserNotices
       const overdue = daysLeft < 0 && daysLeft >= -OVERDUE_LOOKBACK_DAYS
       if (!upcoming && !overdue) continue
       const sentAt = Math.min(now, localInstant(upcoming ? due - window * DAY_MS : due + DAY_MS, 9))
-      const period = `${bill.billName} 第 ${row.periodNum} 期应还 ${money(row.totalRepayment)}`
-      const content = upcoming
-        ? `${period}，将于 ${row.repaymentDueDate} 到期${daysLeft === 0 ? '（今天）' : `（还有 ${daysLeft} 天）`}，请及时还款。`
-        : `${period}，已于 ${row.repaymentDueDate} 到期，请尽快还款。`
+      const amount = money(row.totalRepayment)
+      const period = `${bill.billName} 第 ${row.periodNum} 期应还 ${amount}`
+      const periodEn = `${bill.billName}, period ${row.periodNum}: ${amount}`
+      const dueEn = englishDate(row.repaymentDueDate)
+      const inDays = daysLeft === 0 ? 'today' : `in ${daysLeft} ${daysLeft === 1 ? 'day' : 'days'}`
+      const content: Text = upcoming
+        ? {
+            zh: `${period}，将于 ${row.repaymentDueDate} 到期${daysLeft === 0 ? '（今天）' : `（还有 ${daysLeft} 天）`}，请及时还款。`,
+            en: `${periodEn} due on ${dueEn} (${inDays}). Please repay on time.`,
+          }
+        : {
+            zh: `${period}，已于 ${row.repaymentDueDate} 到期，请尽快还款。`,
+            en: `${periodEn} was due on ${dueEn}. Please repay as soon as possible.`,
+          }
       for (const channel of channels) {
         const id = `p${row.id}-${upcoming ? 'due' : 'overdue'}-${channel}`
         records.push({
           id,
-          title: `${upcoming ? '还款提醒' : '逾期提醒'}：${bill.billName}`,
+          title: {
+            zh: `${upcoming ? '还款提醒' : '逾期提醒'}：${bill.billName}`,
+            en: `${upcoming ? 'Repayment reminder' : 'Overdue reminder'}: ${bill.billName}`,
+          },
           content,
           readStatus: notices.readIds.has(id),
           sendStatus: SEND_OK,
@@ -300,11 +358,17 @@ function queryRecords(ctx: SignedInContext): Reply {
   const { query } = ctx
   const pageNum = pageNumber(query.get('pageNum'), 1, 1e6)
   const pageSize = pageNumber(query.get('pageSize'), 10, MAX_PAGE_SIZE)
-  if (pageNum === undefined || pageSize === undefined) return fail(400, '分页参数无效')
+  if (pageNum === undefined || pageSize === undefined)
+    return fail(400, { zh: '分页参数无效', en: 'Invalid paging parameters' })
   const readStatus = query.get('readStatus')
   const keyword = (query.get('keyword') ?? '').trim().toLowerCase()
   const includeFailures = query.get('includeFailures') !== 'false'
   const rows = inbox(ctx.state, ctx.user)
+    .map((record) => ({
+      ...record,
+      title: say(ctx.lang, record.title),
+      content: say(ctx.lang, record.content),
+    }))
     .filter((record) => includeFailures || record.sendStatus !== SEND_FAILED)
     .filter((record) => readStatus !== 'true' || record.readStatus)
     .filter((record) => readStatus !== 'false' || !record.readStatus)
@@ -365,7 +429,9 @@ function deliveryStatus(delivery: Delivery, now: number): string {
   return 'submitted'
 }
 
-function deliveryRow(delivery: Delivery, now: number) {
+const SUBMITTED: Text = { zh: '已提交至发送服务', en: 'Submitted to the sending service' }
+
+function deliveryRow(delivery: Delivery, now: number, lang: Lang) {
   const status = deliveryStatus(delivery, now)
   return {
     dispatchKey: delivery.dispatchKey,
@@ -373,14 +439,18 @@ function deliveryRow(delivery: Delivery, now: number) {
     targetSuffix: delivery.targetSuffix,
     status,
     providerStatus: delivery.providerStatus,
-    message: status === 'submitted' && !delivery.message ? '已提交至发送服务' : delivery.message,
+    message: delivery.message
+      ? say(lang, delivery.message)
+      : status === 'submitted'
+        ? say(lang, SUBMITTED)
+        : '',
     msgId: delivery.msgId,
     canRetry: status === 'failed',
   }
 }
 
 function selfTest(ctx: SignedInContext): Reply {
-  const { state, user } = ctx
+  const { state, user, lang } = ctx
   const notices = noticesOf(state, user)
   const config = effectiveConfig(notices)
   const chosen = Array.isArray(config.notificationChannels) ? config.notificationChannels : []
@@ -388,30 +458,36 @@ function selfTest(ctx: SignedInContext): Reply {
   const run = ++notices.selfTests
   const device = [...pushDevices(state).values()].find((row) => row.userId === user.userId)
   const rows: { channel: SelfTestChannel; status: string; message: string }[] = []
+  const skip = (channel: SelfTestChannel, why: Text) =>
+    rows.push({ channel, status: 'skipped', message: say(lang, why) })
 
   const inAppOn = chosen.includes('in_app') || chosen.filter((code) => code !== 'push').length === 0
   const emailOn = chosen.includes('email')
   for (const channel of SELF_TEST_CHANNELS) {
     if ((channel === 'in_app' && !inAppOn) || (channel === 'email' && !emailOn)) {
-      rows.push({ channel, status: 'skipped', message: '未开启该渠道' })
+      skip(channel, { zh: '未开启该渠道', en: 'This channel is off' })
       continue
     }
     if (channel === 'push' && !device) {
-      rows.push({ channel, status: 'skipped', message: '当前账号没有已注册的推送设备' })
+      skip(channel, { zh: '当前账号没有已注册的推送设备', en: 'This account has no registered push device' })
       continue
     }
     if (channel === 'email' && user.email === '') {
-      rows.push({ channel, status: 'skipped', message: '未绑定邮箱' })
+      skip(channel, { zh: '未绑定邮箱', en: 'No e-mail address is linked' })
       continue
     }
     const failure = takeChannelFailure(state, channel)
-    const message = failure ?? (channel === 'in_app' ? '已写入站内消息' : '已提交至发送服务')
-    rows.push({ channel, status: failure ? 'failed' : 'submitted', message })
+    const done: Text =
+      channel === 'in_app' ? { zh: '已写入站内消息', en: 'Written to the in-app messages' } : SUBMITTED
+    rows.push({ channel, status: failure ? 'failed' : 'submitted', message: failure ?? say(lang, done) })
     if (channel === 'in_app' || failure) {
       notices.stored.push({
         id: `t${run}-${channel}`,
-        title: '测试通知',
-        content: '这是一条测试通知，收到即说明该渠道可以正常接收提醒。',
+        title: { zh: '测试通知', en: 'Test notification' },
+        content: {
+          zh: '这是一条测试通知，收到即说明该渠道可以正常接收提醒。',
+          en: 'This is a test notification. Receiving it means this channel can receive reminders.',
+        },
         readStatus: false,
         sendStatus: failure ? SEND_FAILED : SEND_OK,
         failReason: failure ?? '',
@@ -428,7 +504,7 @@ function selfTest(ctx: SignedInContext): Reply {
         targetSuffix: target.slice(-6),
         failed: failure !== undefined,
         retried: false,
-        message: failure ?? '',
+        message: failure === undefined ? null : asIs(failure),
         msgId: channel === 'push' && !failure ? `${user.userId}${String(run).padStart(6, '0')}` : '',
         providerStatus: null,
         dispatchedAt: now,
@@ -458,7 +534,7 @@ export const notificationCenterRoutes: Route[] = [
     path: '/notification/config',
     auth: true,
     handle: ({ state, user, body }) => {
-      if (!isRecord(body)) return fail(400, '配置内容无效')
+      if (!isRecord(body)) return fail(400, { zh: '配置内容无效', en: 'Invalid settings' })
       const problem = configProblem(body)
       if (problem) return fail(400, problem)
       noticesOf(state, user).config = structuredClone(body)
@@ -481,8 +557,8 @@ export const notificationCenterRoutes: Route[] = [
     method: 'GET',
     path: '/notification/delivery-results',
     auth: true,
-    handle: ({ state, user }) =>
-      ok(noticesOf(state, user).deliveries.map((row) => deliveryRow(row, state.now()))),
+    handle: ({ state, user, lang }) =>
+      ok(noticesOf(state, user).deliveries.map((row) => deliveryRow(row, state.now(), lang))),
   },
   {
     method: 'GET',
@@ -491,11 +567,14 @@ export const notificationCenterRoutes: Route[] = [
     handle: (ctx) => {
       const delivery = ownDelivery(ctx)
       if (!delivery) return fail(DELIVERY_NOT_FOUND.code, DELIVERY_NOT_FOUND.msg)
-      if (delivery.channel !== 'push' || !delivery.msgId) return fail(400, '仅 App 推送可查询回执')
+      if (delivery.channel !== 'push' || !delivery.msgId)
+        return fail(400, { zh: '仅 App 推送可查询回执', en: 'Receipts exist for app push only' })
       const delivered = ctx.state.now() - delivery.dispatchedAt >= RECEIPT_DELAY_MS
       delivery.providerStatus = delivered ? 0 : 1
-      delivery.message = delivered ? '推送服务回执：已送达设备' : '推送服务回执：暂未送达'
-      return ok({ providerStatus: delivery.providerStatus, message: delivery.message })
+      delivery.message = delivered
+        ? { zh: '推送服务回执：已送达设备', en: 'Push service receipt: delivered to the device' }
+        : { zh: '推送服务回执：暂未送达', en: 'Push service receipt: not delivered yet' }
+      return ok({ providerStatus: delivery.providerStatus, message: say(ctx.lang, delivery.message) })
     },
   },
   {
@@ -511,7 +590,7 @@ export const notificationCenterRoutes: Route[] = [
       Object.assign(delivery, {
         failed: false,
         retried: true,
-        message: '已恢复，下一轮扫描会重新检查',
+        message: { zh: '已恢复，下一轮扫描会重新检查', en: 'Recovered; the next scan checks it again' },
         dispatchedAt: ctx.state.now(),
       })
       return ok(null)

@@ -60,7 +60,11 @@ describe('push device registration', () => {
     ['a token that is not a text', { ...device, installationToken: 42 }],
   ])('a registration with %s is refused and stores nothing', async (_case, body) => {
     const reply = await post(REGISTER, body, await signIn(DEMO))
-    expect(reply.body).toEqual({ ...PUSH_DEVICE_INVALID, data: null })
+    expect(reply.body).toEqual({
+      code: PUSH_DEVICE_INVALID.code,
+      msg: PUSH_DEVICE_INVALID.msg.zh,
+      data: null,
+    })
     expect(devices()).toEqual([])
   })
 })
@@ -101,6 +105,10 @@ describe('push device unregistration', () => {
     ['a user id that is not a text', { userId: 10001, registrationId: 'reg-1', installationToken: 'tok-1' }],
   ])('an unregistration with %s is refused', async (_case, body) => {
     const reply = await post(UNREGISTER, body)
-    expect(reply.body).toEqual({ ...PUSH_UNREGISTRATION_INVALID, data: null })
+    expect(reply.body).toEqual({
+      code: PUSH_UNREGISTRATION_INVALID.code,
+      msg: PUSH_UNREGISTRATION_INVALID.msg.zh,
+      data: null,
+    })
   })
 })

@@ -13,8 +13,14 @@ export interface PushDeviceRecord {
   registeredAt: number
 }
 
-export const PUSH_DEVICE_INVALID = { code: 400, msg: 'Push device registration is incomplete' }
-export const PUSH_UNREGISTRATION_INVALID = { code: 400, msg: 'Push device unregistration is incomplete' }
+export const PUSH_DEVICE_INVALID = {
+  code: 400,
+  msg: { zh: '推送设备注册信息不完整', en: 'Push device registration is incomplete' },
+}
+export const PUSH_UNREGISTRATION_INVALID = {
+  code: 400,
+  msg: { zh: '推送设备注销信息不完整', en: 'Push device unregistration is incomplete' },
+}
 
 const MAX_DEVICE_FIELD_LENGTH = 512
 

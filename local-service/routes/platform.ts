@@ -2,9 +2,23 @@ import { roundMoney } from '../amortization.ts'
 import { DEMO } from '../seed.ts'
 import type { StandInState } from '../state.ts'
 import { fail, isRecord, ok, type Route, type SignedInContext } from '../types.ts'
-import { InputError, bodyRecord, guarded, pageOf, readDate, readNumber, readText } from './bill.ts'
+import {
+  InputError,
+  bodyRecord,
+  guarded,
+  pageOf,
+  readDate,
+  readNumber,
+  readText,
+  type FieldLabel,
+} from './bill.ts'
 
-export const PLATFORM_NOT_FOUND = { code: 404, msg: 'Platform not found' }
+export const PLATFORM_NOT_FOUND = { code: 404, msg: { zh: '平台不存在', en: 'Platform not found' } }
+
+const WEBSITE_INVALID = {
+  zh: '官方网址须以 http:// 或 https:// 开头',
+  en: 'Website must start with http:// or https://',
+}
 
 interface PlatformFields {
   platformName: string
@@ -115,7 +129,7 @@ function store(state: StandInState): PlatformStore {
 
 const LIMIT = { min: 0, max: 99999999.99 }
 
-function readLimit(value: unknown, label: string): number | null {
+function readLimit(value: unknown, label: FieldLabel): number | null {
   const limit = readNumber(value, label, LIMIT)
   return limit === undefined ? null : roundMoney(limit)
 }
@@ -127,16 +141,16 @@ function readWebsite(value: unknown): string {
   try {
     url = new URL(text)
   } catch {
-    throw new InputError('Website must start with http:// or https://')
+    throw new InputError(WEBSITE_INVALID)
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new InputError('Website must start with http:// or https://')
+    throw new InputError(WEBSITE_INVALID)
   }
   return text
 }
 
 function readPlatform(raw: unknown): PlatformFields {
-  if (!isRecord(raw)) throw new InputError('The platform is missing')
+  if (!isRecord(raw)) throw new InputError({ zh: '缺少平台信息', en: 'The platform is missing' })
   const fields: PlatformFields = {
     platformName: readText(raw.platformName, 'Platform name', 100, true),
     platformType: readNumber(raw.platformType, 'Platform type', { min: 1, max: 5, integer: true }) ?? 1,
@@ -152,7 +166,7 @@ function readPlatform(raw: unknown): PlatformFields {
     sort: readNumber(raw.sort, 'Sort order', { min: 0, max: 1e6, integer: true }) ?? 0,
   }
   if (fields.creditLimit !== null && (fields.usedLimit ?? 0) > fields.creditLimit) {
-    throw new InputError('Used limit cannot exceed the credit limit')
+    throw new InputError({ zh: '已用额度不能大于授信额度', en: 'Used limit cannot exceed the credit limit' })
   }
   return fields
 }

@@ -18,7 +18,8 @@ beforeEach(async () => {
 })
 
 async function call(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  // The reasons below are asserted as the English app reads them.
+  const headers: Record<string, string> = { 'content-type': 'application/json', 'accept-language': 'en-US' }
   if (init.token) headers.authorization = `Bearer ${init.token}`
   const res = await fetch(`${kit.server.url}${API}${path}`, {
     method: init.method ?? 'GET',

@@ -1,3 +1,4 @@
+import type { Text } from '../i18n.ts'
 import { fail, httpError, isRecord, ok, type Reply, type Route } from '../types.ts'
 
 /** The default avatars the service offers, in its order. */
@@ -50,23 +51,30 @@ export function avatarSvg(index: number): string {
 type ProfileUpdate = { nickname: string; avatar: string; realName: string }
 
 /** The update's fields, or the message for the first one that is not acceptable. */
-function readProfileUpdate(body: unknown): ProfileUpdate | string {
-  if (!isRecord(body)) return 'The profile is missing'
+function readProfileUpdate(body: unknown): ProfileUpdate | { refused: Text } {
+  if (!isRecord(body)) return { refused: { zh: '缺少个人资料', en: 'The profile is missing' } }
   const { nickname, avatar, realName } = body
   if (typeof nickname !== 'string' || nickname.length < 1 || nickname.length > NICKNAME_MAX_LENGTH) {
-    return 'Nickname must be 1-24 characters'
+    return { refused: { zh: '昵称须为 1-24 个字符', en: 'Nickname must be 1-24 characters' } }
   }
   if (!NICKNAME_PATTERN.test(nickname)) {
-    return 'Nickname can only contain letters, numbers, underscores, and Chinese characters'
+    return {
+      refused: {
+        zh: '昵称只能包含字母、数字、下划线和汉字',
+        en: 'Nickname can only contain letters, numbers, underscores, and Chinese characters',
+      },
+    }
   }
   if (typeof avatar !== 'string' || (avatar !== '' && !DEFAULT_AVATAR_IDS.includes(avatar))) {
-    return 'Unknown avatar'
+    return { refused: { zh: '未知的头像', en: 'Unknown avatar' } }
   }
   if (realName !== undefined && realName !== null && typeof realName !== 'string') {
-    return 'Legal name must be text'
+    return { refused: { zh: '真实姓名须为文本', en: 'Legal name must be text' } }
   }
   const name = typeof realName === 'string' ? realName : ''
-  if (name.length > REAL_NAME_MAX_LENGTH) return 'Legal name must be at most 50 characters'
+  if (name.length > REAL_NAME_MAX_LENGTH) {
+    return { refused: { zh: '真实姓名最多 50 个字符', en: 'Legal name must be at most 50 characters' } }
+  }
   return { nickname, avatar, realName: name }
 }
 
@@ -86,7 +94,7 @@ export const profileRoutes: Route[] = [
     auth: true,
     handle({ user, body }) {
       const update = readProfileUpdate(body)
-      if (typeof update === 'string') return fail(400, update)
+      if ('refused' in update) return fail(400, update.refused)
       Object.assign(user, update)
       return ok(null)
     },
@@ -105,7 +113,7 @@ export const profileRoutes: Route[] = [
     handle({ params }) {
       // Only the known ids answer: the id never reaches a path or the picture.
       const index = DEFAULT_AVATAR_IDS.indexOf(params.id)
-      if (index < 0) return httpError(404, 'No such avatar')
+      if (index < 0) return httpError(404, { zh: '没有这个头像', en: 'No such avatar' })
       const reply: RawReply = {
         ...ok(null),
         raw: { contentType: 'image/svg+xml', body: avatarSvg(index) },

@@ -1,10 +1,11 @@
+import { say, type Text } from '../i18n.ts'
 import type { StandInState } from '../state.ts'
 import { ok, type Route } from '../types.ts'
-import { USERNAME_RULE } from './auth.ts'
+import { USERNAME_RULE, USERNAME_RULE_TEXT } from './auth.ts'
 
-export const USERNAME_AVAILABLE = 'This user name is available'
-export const USERNAME_IN_USE = 'This user name is already taken'
-export const USERNAME_BREAKS_RULE = 'User names are 3-32 letters, numbers or underscores'
+export const USERNAME_AVAILABLE: Text = { zh: '该用户名可用', en: 'This user name is available' }
+export const USERNAME_IN_USE: Text = { zh: '该用户名已被占用', en: 'This user name is already taken' }
+export const USERNAME_BREAKS_RULE: Text = USERNAME_RULE_TEXT
 
 const taken = (state: StandInState, username: string): boolean => {
   const wanted = username.toLowerCase()
@@ -16,11 +17,12 @@ export const validateRoutes: Route[] = [
     method: 'GET',
     path: '/validate/username',
     auth: false,
-    handle({ state, query }) {
+    handle({ state, query, lang }) {
       const username = query.get('username') ?? ''
-      if (!USERNAME_RULE.test(username)) return ok({ available: false, message: USERNAME_BREAKS_RULE })
-      if (taken(state, username)) return ok({ available: false, message: USERNAME_IN_USE })
-      return ok({ available: true, message: USERNAME_AVAILABLE })
+      const answer = (available: boolean, message: Text) => ok({ available, message: say(lang, message) })
+      if (!USERNAME_RULE.test(username)) return answer(false, USERNAME_BREAKS_RULE)
+      if (taken(state, username)) return answer(false, USERNAME_IN_USE)
+      return answer(true, USERNAME_AVAILABLE)
     },
   },
 ]

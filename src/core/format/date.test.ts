@@ -9,6 +9,7 @@ import {
   formatDateYMD,
   formatDateYMDOrNull,
   formatLocalizedDateTime,
+  formatLocalizedTime,
   formatLocalizedYearMonth,
   formatLocalizedYearMonthDay,
   parseDateToArray,
@@ -134,5 +135,23 @@ describe('localized date and time', () => {
 
   test.each<DateInput>([null, '', 0, false, 'soon'])('%j is shown as "-"', (value) => {
     expect(formatLocalizedDateTime(value)).toBe('-')
+  })
+})
+
+describe('localized time of day', () => {
+  // The device's own language (the test runner's is English) never decides the form.
+  test.each<[DateInput, RegExp, string]>([
+    [new Date(2025, 0, 5, 17, 46, 59), /^05:46\sPM$/u, '17:46'],
+    [new Date(2025, 0, 5, 9, 3), /^09:03\sAM$/u, '09:03'],
+    ['2025-01-05 00:07:00', /^12:07\sAM$/u, '00:07'],
+  ])('%j is shown in each language’s form', (value, en, zh) => {
+    setLocale('en-US')
+    expect(formatLocalizedTime(value)).toMatch(en)
+    setLocale('zh-CN')
+    expect(formatLocalizedTime(value)).toBe(zh)
+  })
+
+  test.each<DateInput>([null, '', 0, 'soon'])('%j gives no time', (value) => {
+    expect(formatLocalizedTime(value)).toBe('')
   })
 })

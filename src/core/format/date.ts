@@ -112,6 +112,12 @@ export function formatLocalizedDateTime(value: DateInput): string {
 
 export const formatDateTimeZhCN = formatLocalizedDateTime
 
+/** Hour and minute, two digits each, as the current language writes a time; the empty text for no date. */
+export function formatLocalizedTime(value: DateInput): string {
+  const date = toLocalDate(value)
+  return date ? date.toLocaleTimeString(currentLocaleTag(), { hour: '2-digit', minute: '2-digit' }) : ''
+}
+
 /** A date in a date-library pattern; the empty text for no date. */
 export function formatDatePattern(value: DateInput, pattern = 'YYYY-MM-DD'): string {
   return toDayjs(value)?.format(pattern) ?? ''

@@ -8,6 +8,7 @@ export {
   formatDateYMD,
   formatDateYMDOrNull,
   formatLocalizedDateTime,
+  formatLocalizedTime,
   formatLocalizedYearMonth,
   formatLocalizedYearMonthDay,
   formatYearMonthCn,

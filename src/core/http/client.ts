@@ -14,6 +14,7 @@ import {
   type FailedRequest,
   type HttpFailureKind,
 } from './errors'
+import { withAppLanguage } from './language'
 import { session } from './session-port'
 import { noteForcedSignOut } from './sign-out-notice'
 import { showErrorToast } from './toast'
@@ -98,6 +99,8 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     transitional: { clarifyTimeoutError: true },
     ...(options.adapter ? { adapter: options.adapter } : {}),
   })
+  // Every send, a re-send after a refresh and the refresh itself included, carries the language of that moment.
+  http.interceptors.request.use(withAppLanguage)
 
   let refreshing = false
   let pendingRequests: PendingRequest[] = []

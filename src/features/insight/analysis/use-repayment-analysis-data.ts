@@ -1,5 +1,6 @@
-import { onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, type Ref } from 'vue'
+import { computed, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, type Ref } from 'vue'
 import { getRepaymentAnalysis, type RepaymentAnalysisReport } from '@/api/analysis'
+import { formatLocalizedTime } from '@/core/format'
 import { useUserStore } from '@/stores/user'
 import { onUserChange } from '@/ui/composables/on-user-change'
 import { normalizeReport } from './report'
@@ -8,15 +9,11 @@ export interface RepaymentAnalysisData {
   data: Ref<RepaymentAnalysisReport | undefined>
   loading: Ref<boolean>
   failed: Ref<boolean>
-  /** Local time of the last successful load, "HH:MM" in the device's own format; empty when none. */
-  updatedAt: Ref<string>
+  /** Local time of the last successful load, hour and minute in the app language's form; empty when none. */
+  updatedAt: Readonly<Ref<string>>
   /** True when a report was loaded and is now shown; never rejects. */
   load(): Promise<boolean>
 }
-
-/** Hour and minute, two digits each, as the device's own locale writes a time. */
-export const formatUpdatedAt = (date: Date): string =>
-  date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })
 
 /** The analysis report of the signed-in user: one request at a time, answers for another user dropped. */
 export function useRepaymentAnalysisData(): RepaymentAnalysisData {
@@ -24,7 +21,9 @@ export function useRepaymentAnalysisData(): RepaymentAnalysisData {
   const data = ref<RepaymentAnalysisReport>()
   const loading = ref(false)
   const failed = ref(false)
-  const updatedAt = ref('')
+  const loadedAt = ref<Date>()
+  // Follows a switch of the app language without a new load.
+  const updatedAt = computed(() => formatLocalizedTime(loadedAt.value))
 
   let generation = 0
   let inFlight: Promise<boolean> | undefined
@@ -42,7 +41,7 @@ export function useRepaymentAnalysisData(): RepaymentAnalysisData {
       const report = normalizeReport(reply?.data)
       if (!report) throw new TypeError('the analysis reply holds no report')
       data.value = report
-      updatedAt.value = formatUpdatedAt(new Date())
+      loadedAt.value = new Date()
       loaded = true
     } catch {
       if (!disposed && mine === generation) failed.value = true
@@ -76,7 +75,7 @@ export function useRepaymentAnalysisData(): RepaymentAnalysisData {
     inFlight = undefined
     started = false
     data.value = undefined
-    updatedAt.value = ''
+    loadedAt.value = undefined
     failed.value = false
     loading.value = false
     if (active && hasToken()) void load()
@@ -94,7 +93,7 @@ export function useRepaymentAnalysisData(): RepaymentAnalysisData {
     disposed = true
     generation++
     data.value = undefined
-    updatedAt.value = ''
+    loadedAt.value = undefined
   })
 
   return { data, loading, failed, updatedAt, load }

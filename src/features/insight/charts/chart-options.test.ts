@@ -143,7 +143,7 @@ describe('the trend chart', () => {
     expect(colours(trend(7, dark))).toEqual(['#6ec590', '#79aaff', '#ffffff', '#38383d', '#252b35'])
   })
 
-  test('the axis tooltip lists the month and each series as escaped text', () => {
+  test('the axis tooltip lists the month and each series as escaped text, amounts in the app format', () => {
     const option = buildMonthlyPaymentOption(
       [{ monthLabel: '<i>m</i>', income: 1234.5, repayment: 0, netCashflow: 1234.5 }],
       names,
@@ -153,8 +153,6 @@ describe('the trend chart', () => {
       { dataIndex: 0, seriesName: '收入', value: 1234.5 },
       { dataIndex: 0, seriesName: '还款', value: 0 },
     ])
-    expect(html).toBe(
-      `&lt;i&gt;m&lt;/i&gt;<br/>收入: ¥${(1234.5).toLocaleString(undefined, { maximumFractionDigits: 2 })}<br/>还款: ¥0`,
-    )
+    expect(html).toBe('&lt;i&gt;m&lt;/i&gt;<br/>收入: ¥1,234.50<br/>还款: ¥0')
   })
 })

@@ -1,5 +1,6 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import type { MonthlyCashflowItem } from '@/api/analysis'
+import { formatAmount } from '@/core/format'
 import { numberOrZero } from '../analysis/report'
 import type { ChartThemeVars } from './chart-theme'
 
@@ -138,9 +139,8 @@ export function formatMonthCategory(label: string, locale: string): string {
   return locale === 'zh-CN' ? `${parts[2]}月\n${parts[1]}` : `${parts[2]}\n${parts[1]}`
 }
 
-/** "¥" and the number in the device's own format with at most two decimals. */
-export const formatTooltipAmount = (value: unknown): string =>
-  `¥${new Intl.NumberFormat(undefined, { maximumFractionDigits: 2 }).format(numberOrZero(value))}`
+/** The app's one money format, whatever language the device speaks. */
+export const formatTooltipAmount = (value: unknown): string => formatAmount(numberOrZero(value))
 
 export const SLIDER_WINDOW = 6
 
