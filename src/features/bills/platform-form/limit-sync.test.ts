@@ -44,6 +44,34 @@ describe('the three limits complete each other', () => {
     ],
     ['a cleared credit with one other limit derives nothing', [0, '', 20], 'creditLimit', '', ['', '', 20]],
     ['an unreadable text counts as absent', ['', 'abc', 20], 'remainingLimit', 30, ['', 'abc', 30]],
+    [
+      'a credit of 25 digits touches neither used nor remaining',
+      [8000, 3000, 5000],
+      'creditLimit',
+      '1234567890123456789012345',
+      ['1234567890123456789012345', 3000, 5000],
+    ],
+    [
+      'a credit written with an exponent derives nothing',
+      [0, 100, 0],
+      'creditLimit',
+      '1e12',
+      ['1e12', 100, 0],
+    ],
+    [
+      'a used limit typed beside an unreadable credit keeps it',
+      ['5e3', 0, 500],
+      'usedLimit',
+      200,
+      ['5e3', 200, 500],
+    ],
+    [
+      'a credit typed with thousands groups derives as its number',
+      [0, 2000, 0],
+      'creditLimit',
+      '12,000',
+      ['12,000', 2000, 10000],
+    ],
   ])('%s', (_case, start, field, typed, expected) => {
     expect(typeInto(start, field, typed)).toEqual(expected)
   })

@@ -1,8 +1,9 @@
 import { normalizeLimit, parseLimitValue } from '../rules'
+import { isUnreadableLimit } from './validation'
 
 export type LimitField = 'creditLimit' | 'usedLimit' | 'remainingLimit'
 
-/** The three limits as the form holds them: a number, or the empty text once cleared. */
+/** The three limits as the form holds them: a number, the empty text once cleared, or a text kept as typed. */
 export type LimitRecord = Record<LimitField, unknown>
 
 export interface PlatformLimitSync {
@@ -47,6 +48,8 @@ export function usePlatformLimitSync(form: LimitRecord): PlatformLimitSync {
 
   function handleLimitInput(field: LimitField): void {
     if (paused) return
+    // A limit kept as typed because it writes no number neither feeds the others nor is overwritten.
+    if ([form.creditLimit, form.usedLimit, form.remainingLimit].some(isUnreadableLimit)) return
     const c = parseLimitValue(form.creditLimit)
     const u = parseLimitValue(form.usedLimit)
     const r = parseLimitValue(form.remainingLimit)
