@@ -21,3 +21,12 @@ export {
   type LocaleTag,
 } from './date'
 export { capLength } from './text-length'
+export {
+  MAX_SIGNIFICANT_DIGITS,
+  numberToPlainText,
+  parseNumberText,
+  readNumberText,
+  typedDecimalPlaces,
+  type NumberKind,
+  type NumberReading,
+} from './numeric-text'

@@ -215,9 +215,42 @@ describe('the reminder settings page', () => {
     expect(find('[data-role="summary"]').text()).toContain('还款日前 4 天')
     await find('[data-field="days"]').setValue('3a')
     await screen.settle()
-    expect((find('[data-field="days"]').element as HTMLInputElement).value).toBe('3')
+    expect((find('[data-field="days"]').element as HTMLInputElement).value).toBe('3a')
+    await tap('[data-action="save"]')
+    expect(api.saveNotificationConfig).not.toHaveBeenCalled()
+    await find('[data-field="days"]').setValue('3')
+    await screen.settle()
     await tap('[data-action="save"]')
     expect(savedBodies()[0]).toMatchObject({ billReminderDaysBefore: 3, presetType: 'standard' })
+  })
+
+  test.each([
+    ['days', '-1', undefined],
+    ['days', '1.5', undefined],
+    ['days', '1e1', undefined],
+    ['days', '100', undefined],
+    ['days', '<b>3</b>', undefined],
+    ['days', '３', 3],
+    ['days', ' 8 ', 8],
+    ['hours', '-1', undefined],
+    ['hours', '1.5', undefined],
+    ['hours', '30', undefined],
+    ['hours', '0', undefined],
+    ['hours', '', undefined],
+    ['hours', '１２', 12],
+  ])('the %s field typed as %j keeps the text and saves %j', async (field, typed, saved) => {
+    api.getNotificationConfig.mockResolvedValueOnce(envelope({ ...stored, billReminderFrequency: 3 }))
+    await open()
+    const box = find(`[data-field="${field}"]`)
+    await box.setValue(typed)
+    await box.trigger('blur')
+    await screen.settle()
+    expect((box.element as HTMLInputElement).value).toBe(typed)
+    expect(find(`[data-role="${field}-error"]`).exists()).toBe(saved === undefined)
+    await tap('[data-action="save"]')
+    const record = field === 'days' ? 'billReminderDaysBefore' : 'billReminderIntervalHours'
+    if (saved === undefined) expect(api.saveNotificationConfig).not.toHaveBeenCalled()
+    else expect(savedBodies()[0]).toMatchObject({ [record]: saved })
   })
 
   test('a sign-in of another user drops the previous record, and nothing of it is sent', async () => {

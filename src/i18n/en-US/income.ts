@@ -67,6 +67,7 @@ export default {
       fixedAmountRequired: 'Please enter fixed amount',
       firstEntryDateRequired: 'Please select first entry date',
       incomeAmountRequired: 'Please enter income amount',
+      amountInvalid: 'Please enter a valid amount',
       entryDateRequired: 'Please select entry date',
     },
     saveChanges: 'Save changes',

@@ -92,6 +92,7 @@ export default {
       daysPlaceholder: '1~10 days',
       hoursPlaceholder: '1~24 hours',
       daysInvalid: 'Enter an integer from 1 to 10; the value will not be changed automatically',
+      hoursInvalid: 'Enter an integer from 1 to 24; the value will not be changed automatically',
     },
     dueDayReminder: {
       enable: 'Due-day reminder',

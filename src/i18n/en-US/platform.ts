@@ -98,6 +98,7 @@ export default {
     },
     validation: {
       platformNameRequired: 'Please enter platform name',
+      limitInvalid: 'Enter a valid limit amount',
       usedLimitExceedsCredit: 'Used limit cannot exceed the credit limit',
       websiteInvalid: 'Website must start with http:// or https://',
       phoneInvalid: 'Enter a valid service phone number',

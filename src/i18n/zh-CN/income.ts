@@ -67,6 +67,7 @@ export default {
       fixedAmountRequired: '请输入固定金额',
       firstEntryDateRequired: '请选择首次入账时间',
       incomeAmountRequired: '请输入收入金额',
+      amountInvalid: '请输入有效的金额',
       entryDateRequired: '请选择入账日期',
     },
     saveChanges: '保存修改',

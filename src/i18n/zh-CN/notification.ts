@@ -85,6 +85,7 @@ export default {
       daysPlaceholder: '1~10 天',
       hoursPlaceholder: '1~24 小时',
       daysInvalid: '请输入 1 到 10 之间的整数，系统不会自动修改该值',
+      hoursInvalid: '请输入 1 到 24 之间的整数，系统不会自动修改该值',
     },
     dueDayReminder: {
       enable: '还款日当天再提醒',

@@ -97,6 +97,7 @@ export default {
     },
     validation: {
       platformNameRequired: '请输入平台名称',
+      limitInvalid: '请输入有效的额度金额',
       usedLimitExceedsCredit: '已用额度不能大于授信额度',
       websiteInvalid: '官网地址需以 http:// 或 https:// 开头',
       phoneInvalid: '请输入有效的客服电话',

@@ -257,13 +257,19 @@ describe('checks before a calculation', () => {
   )
 
   test.each([
-    ['12.345', 12.35, '12.35'],
-    ['12.00', 12, '12'],
-    // The box takes no letters, so nothing reaches the form.
-    ['abc', undefined, ''],
+    ['12.345', 12.35, '12.35', ''],
+    ['12.00', 12, '12', ''],
+    ['12,000', 12000, '12000', ''],
+    ['１２３', 123, '123', ''],
+    // A text that writes no plain number is kept as typed, with the field's message.
+    ['abc', 'abc', 'abc', 'Please enter a valid loan amount'],
+    ['1e12', '1e12', '1e12', 'Please enter a valid loan amount'],
+    ['1.2.3', '1.2.3', '1.2.3', 'Please enter a valid loan amount'],
+    ['12,5', '12,5', '12,5', 'Please enter a valid loan amount'],
+    ['-5', -5, '-5', 'Please enter the loan amount'],
   ])(
-    'leaving the loan amount box with %j keeps %j and shows %j without an error',
-    async (typed, held, shown) => {
+    'leaving the loan amount box with %j holds %j and shows %j with the message %j',
+    async (typed, held, shown, message) => {
       const { wrapper, editor } = await open('/bill/add')
       await toLoanStep(editor())
       await type(wrapper, 'originalPrincipal', typed)
@@ -273,15 +279,14 @@ describe('checks before a calculation', () => {
       expect((wrapper.find('[data-field="originalPrincipal"] input').element as HTMLInputElement).value).toBe(
         shown,
       )
-      expect(errorUnder(wrapper, 'originalPrincipal')).toBe(
-        held === undefined ? 'Please enter the loan amount' : '',
-      )
+      expect(errorUnder(wrapper, 'originalPrincipal')).toBe(message)
     },
   )
 
   test.each([
-    ['12.5', 12],
-    [' 36 months', 36],
+    ['12.5', undefined],
+    [' 36 months', undefined],
+    [' 36 ', 36],
     ['0', undefined],
     ['361', undefined],
     ['', undefined],

@@ -106,14 +106,14 @@ export function computeExpectedClearDate(
   totalPeriods: unknown,
   repaymentDay: unknown,
 ): string | undefined {
-  if (isAbsent(totalPeriods) || totalPeriods === '') return undefined
-  const periods = Number(totalPeriods)
-  if (!Number.isFinite(periods) || periods <= 0) return undefined
+  const periods = isAbsent(totalPeriods) || totalPeriods === '' ? undefined : parseFiniteNumber(totalPeriods)
+  if (periods === undefined || periods <= 0) return undefined
   const issue = toYmd(loanIssueDate)
   if (!issue) return undefined
   const [year, month, issueDay] = issue.split('-').map(Number)
-  const given = isAbsent(repaymentDay) || repaymentDay === '' ? NaN : Number(repaymentDay)
-  const day = Number.isFinite(given) && given >= 1 ? Math.trunc(given) : issueDay
+  // A day box kept as typed because it writes no number ("0x1f") does not move the date.
+  const given = isAbsent(repaymentDay) || repaymentDay === '' ? undefined : parseFiniteNumber(repaymentDay)
+  const day = given !== undefined && given >= 1 ? Math.trunc(given) : issueDay
   return addMonthsYmd(year, month, periods, day)
 }
 

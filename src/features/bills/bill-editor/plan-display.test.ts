@@ -75,7 +75,11 @@ describe('period texts and input', () => {
   })
 
   test.each([
-    ['12.5', 12],
+    ['12.5', undefined],
+    ['36 months', undefined],
+    ['1e2', undefined],
+    [' 36 ', 36],
+    ['３６', 36],
     ['360', 360],
     ['1', 1],
     ['0', undefined],

@@ -1,3 +1,4 @@
+import { readNumberText } from '@/core/format'
 import { PERIODS_MAX, PERIODS_MIN, isDetailOverdue, isDetailPaid, todayYmd } from '../rules'
 import { toYmd, type PlanRow } from './form-model'
 
@@ -78,11 +79,9 @@ export function periodsLabel(periods: unknown): TextRef | undefined {
 /** The period presets: half a year, then every whole year up to 30. */
 export const PERIOD_PRESETS: readonly number[] = [6, ...Array.from({ length: 30 }, (_, k) => 12 * (k + 1))]
 
-/** The leading whole number of a typed period count, when it lies from 1 to 360. */
+/** A typed period count when it writes a whole number from 1 to 360 ("12.5" and "36 months" write none). */
 export function parseCustomPeriods(input: unknown): number | undefined {
-  const text = input === null || input === undefined ? '' : String(input).trim()
-  const match = /^[+-]?\d+/.exec(text)
-  if (!match) return undefined
-  const n = Number.parseInt(match[0], 10)
-  return n >= PERIODS_MIN && n <= PERIODS_MAX ? n : undefined
+  const text = input === null || input === undefined ? '' : String(input)
+  const reading = readNumberText(text, { decimals: 0, min: PERIODS_MIN, max: PERIODS_MAX })
+  return reading.status === 'number' ? reading.value : undefined
 }

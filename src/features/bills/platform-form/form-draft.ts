@@ -16,8 +16,9 @@ export interface PlatformFormDraft {
   datePickerValue: string[]
 }
 
-const isNumberField = (value: unknown): value is number | '' =>
-  value === '' || (typeof value === 'number' && Number.isFinite(value))
+/** A number, the empty text, or a text kept as typed. */
+const isNumberBoxValue = (value: unknown): value is number | string =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
 
 /** Takes over only the members that have the form's own types; anything else keeps the new-form value. */
 function readRecord(raw: Record<string, unknown>): PlatformFormRecord {
@@ -32,7 +33,7 @@ function readRecord(raw: Record<string, unknown>): PlatformFormRecord {
     if (typeof raw[key] === 'string') record[key] = raw[key]
   }
   for (const key of ['creditLimit', 'usedLimit', 'remainingLimit', 'sort'] as const) {
-    if (isNumberField(raw[key])) record[key] = raw[key]
+    if (isNumberBoxValue(raw[key])) record[key] = raw[key]
   }
   if (raw.platformType === null || typeof raw.platformType === 'number')
     record.platformType = raw.platformType

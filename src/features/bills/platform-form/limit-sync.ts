@@ -1,8 +1,9 @@
 import { normalizeLimit, parseLimitValue } from '../rules'
+import { isUnreadableLimit } from './validation'
 
 export type LimitField = 'creditLimit' | 'usedLimit' | 'remainingLimit'
 
-/** The three limits as the form holds them: a number, or the empty text once cleared. */
+/** The three limits as the form holds them: a number, the empty text once cleared, or a text kept as typed. */
 export type LimitRecord = Record<LimitField, unknown>
 
 export interface PlatformLimitSync {
@@ -41,32 +42,58 @@ const DERIVATIONS: Readonly<Record<LimitField, readonly Derivation[]>> = {
   remainingLimit: [usedFromCreditAndRemaining, creditFromUsedAndRemaining],
 }
 
+const OTHERS: Readonly<Record<LimitField, readonly LimitField[]>> = {
+  creditLimit: ['usedLimit', 'remainingLimit'],
+  usedLimit: ['creditLimit', 'remainingLimit'],
+  remainingLimit: ['creditLimit', 'usedLimit'],
+}
+
 /** Keeps credit = used + remaining while the user types; the typed field itself is never rewritten. */
 export function usePlatformLimitSync(form: LimitRecord): PlatformLimitSync {
   let paused = false
+  // The other two limits as they stood when the user began typing into `field`: a text typed key by
+  // key passes through readable prefixes ("1234…") before it turns unreadable, and what those derived
+  // is given back then.
+  let typing: { field: LimitField; before: Partial<LimitRecord> } | undefined
+
+  function write(field: LimitField, value: unknown): void {
+    paused = true
+    try {
+      form[field] = value
+    } finally {
+      paused = false
+    }
+  }
 
   function handleLimitInput(field: LimitField): void {
     if (paused) return
+    if (typing?.field !== field) {
+      typing = { field, before: Object.fromEntries(OTHERS[field].map((other) => [other, form[other]])) }
+    }
+    // A limit kept as typed because it writes no number neither feeds the others nor is overwritten.
+    if (isUnreadableLimit(form[field])) {
+      for (const other of OTHERS[field]) {
+        if (!Object.is(form[other], typing.before[other])) write(other, typing.before[other])
+      }
+      return
+    }
+    if (OTHERS[field].some((other) => isUnreadableLimit(form[other]))) return
     const c = parseLimitValue(form.creditLimit)
     const u = parseLimitValue(form.usedLimit)
     const r = parseLimitValue(form.remainingLimit)
     const chosen = DERIVATIONS[field].find((derivation) => derivation.when(c, u, r))
-    if (!chosen) return
-    paused = true
-    try {
-      form[chosen.write] = normalizeLimit(chosen.value(c ?? 0, u ?? 0, r ?? 0))
-    } finally {
-      paused = false
-    }
+    if (chosen) write(chosen.write, normalizeLimit(chosen.value(c ?? 0, u ?? 0, r ?? 0)))
   }
 
   return {
     handleLimitInput,
     pauseLimitSync: () => {
       paused = true
+      typing = undefined
     },
     resumeLimitSync: () => {
       paused = false
+      typing = undefined
     },
   }
 }

@@ -3,7 +3,10 @@ import type { PlatformBase } from '@/api/platform-base'
 import type { Id } from '@/api/types'
 import { parseLimitValue } from '../rules'
 
-/** The record the form edits; number inputs hold a number, or the empty text once cleared. */
+/** A number input: a number, the empty text once cleared, or the text as typed while it writes no number. */
+export type NumberBoxValue = NumberField | string
+
+/** The record the form edits; number inputs hold a `NumberBoxValue`. */
 export interface PlatformFormRecord {
   id?: Id
   platformName: string
@@ -13,13 +16,13 @@ export interface PlatformFormRecord {
   contactPhone: string
   address: string
   businessScope: string
-  creditLimit: NumberField
-  usedLimit: NumberField
-  remainingLimit: NumberField
+  creditLimit: NumberBoxValue
+  usedLimit: NumberBoxValue
+  remainingLimit: NumberBoxValue
   /** "YYYY-MM-DD" or null. */
   cooperationStartDate: string | null
   platformStatus: number
-  sort: NumberField
+  sort: NumberBoxValue
 }
 
 export const newPlatformRecord = (): PlatformFormRecord => ({
@@ -87,6 +90,12 @@ export function builtinFields(
   }
 }
 
+/** Only a checked record is sent, so a text that writes no number never leaves the form as another one. */
+function sentNumber(value: NumberBoxValue): NumberField {
+  if (typeof value === 'number' || value === '') return value
+  throw new Error('a number field holds a text that writes no number')
+}
+
 /** The save body: the thirteen members in order, texts as typed, the id only when there is one. */
 export function buildPlatformSaveBody(record: PlatformFormRecord): CooperationPlatform {
   const hasId = record.id !== undefined && record.id !== null && record.id !== ''
@@ -101,12 +110,12 @@ function membersAfterId(record: PlatformFormRecord): CooperationPlatform {
     contactPhone: record.contactPhone,
     address: record.address,
     businessScope: record.businessScope,
-    creditLimit: record.creditLimit,
-    usedLimit: record.usedLimit,
-    remainingLimit: record.remainingLimit,
+    creditLimit: sentNumber(record.creditLimit),
+    usedLimit: sentNumber(record.usedLimit),
+    remainingLimit: sentNumber(record.remainingLimit),
     cooperationStartDate: record.cooperationStartDate,
     platformStatus: record.platformStatus,
-    sort: record.sort,
+    sort: sentNumber(record.sort),
   }
 }
 

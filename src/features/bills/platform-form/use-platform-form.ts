@@ -45,6 +45,7 @@ import {
   newPlatformRecord,
   pickerValueOf,
   recordFromLoaded,
+  type NumberBoxValue,
   type PlatformFormRecord,
 } from './platform-record'
 import { PLATFORM_VALIDATION_MESSAGE_KEYS, validateCooperationPlatform } from './validation'
@@ -79,7 +80,7 @@ export interface PlatformFormScreen {
   applyBuiltinPlatform(entry: PlatformBase): void
   goToStep(step: WizardStep): void
   nextFromBasic(): void
-  setLimit(field: LimitField, value: number | ''): void
+  setLimit(field: LimitField, value: NumberBoxValue): void
   chooseType(value: unknown): void
   chooseStatus(value: unknown): void
   chooseStartDate(parts: readonly (string | number)[]): void

@@ -43,6 +43,25 @@ describe('the platform check', () => {
     ['sort 2.5 fails', { sort: 2.5 }, ['SORT_NEGATIVE']],
     ['sort -1 fails', { sort: -1 }, ['SORT_NEGATIVE']],
     ['an unreadable sort fails', { sort: 'abc' }, ['SORT_NEGATIVE']],
+    ['a sort written with an exponent fails', { sort: '1e3' }, ['SORT_NEGATIVE']],
+    ['a sort with thousands groups passes', { sort: '1,000' }, []],
+    [
+      'a credit of 25 digits fails',
+      { creditLimit: '1234567890123456789012345', usedLimit: 0 },
+      ['LIMIT_INVALID'],
+    ],
+    ['a credit written with an exponent fails', { creditLimit: '1e12', usedLimit: 5 }, ['LIMIT_INVALID']],
+    ['an unreadable remaining limit fails', { remainingLimit: '1.2.3' }, ['LIMIT_INVALID']],
+    [
+      'a used limit above an unreadable credit only fails as unreadable',
+      { creditLimit: '5e3', usedLimit: 10 },
+      ['LIMIT_INVALID'],
+    ],
+    [
+      'limits typed with groups or full-width digits pass',
+      { creditLimit: '12,000', usedLimit: '１２３' },
+      [],
+    ],
   ])('%s', (_case, fields, codes) => {
     expect(validateCooperationPlatform({ ...valid, ...fields })).toEqual(codes)
   })

@@ -1,9 +1,12 @@
+import { parseNumberText } from '@/core/format'
+
 /** The platform check's codes, in the order the checks run. */
 export type PlatformValidationCode =
-  'USED_LIMIT_EXCEEDS_CREDIT' | 'WEBSITE_INVALID' | 'PHONE_INVALID' | 'SORT_NEGATIVE'
+  'LIMIT_INVALID' | 'USED_LIMIT_EXCEEDS_CREDIT' | 'WEBSITE_INVALID' | 'PHONE_INVALID' | 'SORT_NEGATIVE'
 
 /** The message each code shows. */
 export const PLATFORM_VALIDATION_MESSAGE_KEYS: Readonly<Record<PlatformValidationCode, string>> = {
+  LIMIT_INVALID: 'CooperationPlatformAdd.validation.limitInvalid',
   USED_LIMIT_EXCEEDS_CREDIT: 'CooperationPlatformAdd.validation.usedLimitExceedsCredit',
   WEBSITE_INVALID: 'CooperationPlatformAdd.validation.websiteInvalid',
   PHONE_INVALID: 'CooperationPlatformAdd.validation.phoneInvalid',
@@ -14,13 +17,28 @@ export const PLATFORM_VALIDATION_MESSAGE_KEYS: Readonly<Record<PlatformValidatio
 export interface PlatformCheckInput {
   creditLimit?: unknown
   usedLimit?: unknown
+  remainingLimit?: unknown
   officialWebsite?: unknown
   contactPhone?: unknown
   sort?: unknown
 }
 
-/** An absent value counts as 0, as does the empty text. */
-const asNumber = (value: unknown): number => (value === undefined || value === null ? 0 : Number(value))
+/** An absent value counts as 0, as does a blank text; a text of no plain number ("1e3") is not a number. */
+function asNumber(value: unknown): number {
+  if (value === undefined || value === null) return 0
+  if (typeof value !== 'string') return Number(value)
+  return value.trim() === '' ? 0 : (parseNumberText(value) ?? Number.NaN)
+}
+
+/** A limit box holding a text that writes no plain number: it is kept as typed and never saved. */
+export const isUnreadableLimit = (value: unknown): boolean =>
+  typeof value === 'string' && value.trim() !== '' && parseNumberText(value) === undefined
+
+/** A sort value that may be saved: cleared, or a whole number from 0. */
+export function isValidSort(value: unknown): boolean {
+  const sort = asNumber(value)
+  return Number.isFinite(sort) && sort >= 0 && Number.isInteger(sort)
+}
 
 const asTrimmedText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value).trim()
@@ -55,13 +73,14 @@ export function isValidPhone(value: unknown): boolean {
 /** Every failing code, in the order of `PlatformValidationCode`; empty when the record passes. */
 export function validateCooperationPlatform(record: PlatformCheckInput): PlatformValidationCode[] {
   const codes: PlatformValidationCode[] = []
+  if ([record.creditLimit, record.usedLimit, record.remainingLimit].some(isUnreadableLimit))
+    codes.push('LIMIT_INVALID')
   const credit = asNumber(record.creditLimit)
   const used = asNumber(record.usedLimit)
   if (Number.isFinite(credit) && Number.isFinite(used) && used > credit)
     codes.push('USED_LIMIT_EXCEEDS_CREDIT')
   if (!isValidWebsite(record.officialWebsite)) codes.push('WEBSITE_INVALID')
   if (!isValidPhone(record.contactPhone)) codes.push('PHONE_INVALID')
-  const sort = asNumber(record.sort)
-  if (!Number.isFinite(sort) || sort < 0 || !Number.isInteger(sort)) codes.push('SORT_NEGATIVE')
+  if (!isValidSort(record.sort)) codes.push('SORT_NEGATIVE')
   return codes
 }

@@ -7,7 +7,9 @@ import {
   calcExpectedClearDateYmd,
   calculateQuickBillPlan,
   createFreshQuickForm,
+  areQuickInputsValid,
   isQuickFormFresh,
+  quickFormToInput,
   quickMessageKey,
   type QuickBillInput,
 } from './quick-bill'
@@ -222,6 +224,38 @@ describe('the payoff-date fallback', () => {
     ['2025-02-29', 12, 20, undefined],
   ])('issue %s, %s periods, day %s gives %j', (issue, periods, day, expected) => {
     expect(calcExpectedClearDateYmd(issue, periods, day)).toBe(expected)
+  })
+})
+
+describe('typed figures reach the calculation as the numbers they write, or not at all', () => {
+  const typed = (over: { principal?: string; payment?: string; periods?: string }) => ({
+    ...createFreshQuickForm('2025-03-15'),
+    name: 'Phone',
+    principal: '1200',
+    payment: '110',
+    ...over,
+  })
+
+  test.each<
+    [string, { principal?: string; payment?: string; periods?: string }, boolean, number | undefined]
+  >([
+    ['a principal with an exponent', { principal: '5e3' }, false, undefined],
+    ['a principal of 1e12', { principal: '1e12' }, false, undefined],
+    ['a principal with two points', { principal: '1.2.3' }, false, undefined],
+    ['a principal with a misplaced comma', { principal: '12,5' }, false, undefined],
+    ['a principal of 25 digits', { principal: '1234567890123456789012345' }, false, undefined],
+    ['a negative principal', { principal: '-5' }, false, -5],
+    ['a principal with markup', { principal: '<b>1200</b>' }, false, undefined],
+    ['a principal with thousands groups', { principal: '12,000', payment: '1100' }, true, 12000],
+    ['a principal with blanks around', { principal: ' 8000 ', payment: '800' }, true, 8000],
+    ['a principal in full-width digits', { principal: '１２００' }, true, 1200],
+    ['custom periods with a point', { periods: '1.5' }, false, 1200],
+  ])('%s: valid %s, principal sent %s', (_case, over, valid, principal) => {
+    const form = typed(over)
+    expect(areQuickInputsValid(form)).toBe(valid)
+    const sent = quickFormToInput(form).originalPrincipal
+    if (principal === undefined) expect(sent).toBeNaN()
+    else expect(sent).toBe(principal)
   })
 })
 

@@ -20,6 +20,7 @@ import {
   isCalendarYmd,
   isRepaymentDayValid,
   normalizeDecimalValue,
+  parseFiniteNumber,
   todayYmd,
   validateBillName,
   validateCalendarDay,
@@ -83,13 +84,16 @@ export function isQuickFormFresh(form: QuickBillForm, today: string = todayYmd()
   )
 }
 
-/** The form's figures by plain number conversion, so an empty text reads as 0. */
+/** A typed figure as the number it writes, an empty text reading as 0; NaN for a text of no plain number. */
+const figure = (value: string | number): number => parseFiniteNumber(value === '' ? 0 : value) ?? Number.NaN
+
+/** The form's figures as the numbers they write ("12,000" is 12000, "5e3" none), so an empty text reads as 0. */
 export function quickFormToInput(form: QuickBillForm): QuickBillInput {
   return {
-    originalPrincipal: Number(form.principal),
-    monthlyPayment: Number(form.payment),
-    totalPeriods: Number(form.periods),
-    repaymentDay: Number(form.repaymentDay),
+    originalPrincipal: figure(form.principal),
+    monthlyPayment: figure(form.payment),
+    totalPeriods: figure(form.periods),
+    repaymentDay: figure(form.repaymentDay),
     loanIssueDate: form.issueDate,
     name: form.name,
   }

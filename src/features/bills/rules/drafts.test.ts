@@ -239,6 +239,15 @@ describe('quick entry draft and hand-off', () => {
     expect(Object.keys(billForm)).not.toContain('monthlyPayment')
   })
 
+  test('a figure that writes no plain number is handed on as typed, one with groups as its number', () => {
+    saveQuickBillDraft('u1', { ...quick, principal: '5e3', payment: '1,200', periods: '1.5' }, true)
+    expect(takeQuickBillHandoff('u1')!.billForm).toMatchObject({
+      originalPrincipal: '5e3',
+      monthlyPayment: 1200,
+      totalPeriods: 1.5,
+    })
+  })
+
   test.each([
     ['expired', () => saveQuickBillDraft('u1', quick, true), NOW + MAX_AGE + 1],
     ['malformed', () => sessionStorage.setItem(key('u1', true), '{oops'), NOW],

@@ -9,8 +9,11 @@ import { isRecord } from '@/core/guards'
 import { BILL_TYPE, INTEREST_CALC_TYPE } from './codes'
 import { parseFiniteNumber, trimText } from './numbers'
 
-/** A number box of the editor: a number, or the empty text once emptied. */
-export type NumberInput = number | '' | null
+/**
+ * A number box of the editor: a number, the empty text once emptied, or the text as typed while it
+ * writes no plain number (kept so the box shows it with its message and nothing sends another number).
+ */
+export type NumberInput = number | string | null
 
 /** The bill editor's form; codes as texts ("" when none is chosen). */
 export interface BillForm {
@@ -171,8 +174,9 @@ export function readQuickBillDraft(userId: string, handoff = false): QuickBillFo
   }
 }
 
-const handedNumber = (value: string | number): number | undefined =>
-  value === '' ? undefined : parseFiniteNumber(value)
+/** A handed figure as a number; a text that writes no plain number is handed on as typed. */
+const handedNumber = (value: string | number): NumberInput | undefined =>
+  value === '' ? undefined : (parseFiniteNumber(value) ?? String(value))
 
 /**
  * The quick form handed to the full editor, as an editor draft saved now; the entry is removed whatever

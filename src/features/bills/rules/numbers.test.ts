@@ -24,13 +24,17 @@ describe('reading typed numbers', () => {
     ['-3', -3],
     ['+4.', 4],
     ['.5', 0.5],
-    ['1e3', 1000],
-    ['1E-2', 0.01],
+    ['1e3', undefined],
+    ['1E-2', undefined],
     ['1e400', undefined],
+    ['1.2.3', undefined],
+    ['12,5', undefined],
+    ['１２．５', 12.5],
+    ['1234567890123456789012345', undefined],
     ['0x10', undefined],
     ['Infinity', undefined],
     ['12abc', undefined],
-    ['1,000', undefined],
+    ['1,000', 1000],
   ])('parseFiniteNumber(%j) is %j', (value, expected) => {
     expect(parseFiniteNumber(value)).toBe(expected)
   })
@@ -42,7 +46,8 @@ describe('reading typed numbers', () => {
     [12.5, 1],
     [0.1 + 0.2, 17],
     ['1.5e1', 0],
-    ['2.5e-3', 4],
+    ['2.5e-3', 0],
+    ['1,234.50', 2],
     [1e-7, 0],
     [1.5e-7, 1],
     ['abc', 0],
@@ -104,6 +109,9 @@ describe('credit limits', () => {
     ['12.5', 12.5],
     ['  ', 0],
     ['abc', undefined],
+    ['1e12', undefined],
+    ['1234567890123456789012345', undefined],
+    ['12,000', 12000],
     [3000, 3000],
   ])('parseLimitValue(%j) is %j', (value, expected) => {
     expect(parseLimitValue(value)).toBe(expected)

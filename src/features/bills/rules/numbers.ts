@@ -1,3 +1,4 @@
+import { parseNumberText, typedDecimalPlaces } from '@/core/format'
 import { formatYmd } from './dates'
 
 /** What a form field holds: nothing, a number, a text as typed, or a date from a picker. */
@@ -12,25 +13,18 @@ export function trimText(value: unknown): string {
   return String(value).trim()
 }
 
-const DECIMAL_NUMBER_RE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
-const PLAIN_DECIMAL_RE = /^[+-]?\d+(?:\.(\d+))?$/
-
-/** A finite number or nothing; a text is read as a decimal number, a blank text as 0. */
+/** A finite number or nothing; a text must write a plain number ("1e3" and "1.2.3" write none), a blank text is 0. */
 export function parseFiniteNumber(value: unknown): number | undefined {
   if (value === null || value === undefined || value === '') return undefined
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  const text = String(value).trim()
-  if (text === '') return 0
-  if (!DECIMAL_NUMBER_RE.test(text)) return undefined
-  const parsed = Number(text)
-  return Number.isFinite(parsed) ? parsed : undefined
+  const text = String(value)
+  if (text.trim() === '') return 0
+  return parseNumberText(text)
 }
 
-/** Decimals as typed for a plain decimal text ("1.50" has 2), else those of the number's shortest text. */
+/** Decimals as typed for a text ("1.50" has 2), else those of the number's shortest text. */
 export function decimalPlacesOf(value: unknown): number {
-  const text = value === null || value === undefined ? '' : String(value).trim()
-  const plain = PLAIN_DECIMAL_RE.exec(text)
-  if (plain) return plain[1]?.length ?? 0
+  if (typeof value === 'string') return typedDecimalPlaces(value) ?? 0
   const parsed = parseFiniteNumber(value)
   if (parsed === undefined) return 0
   return /\.(\d+)/.exec(String(parsed))?.[1].length ?? 0
@@ -86,9 +80,10 @@ export function formatDecimalForInput(value: unknown, decimals: number): number 
   return normalizeDecimalValue(value, decimals) ?? ''
 }
 
-/** A credit-limit input as a number; the empty text, null, nothing and unreadable input give nothing. */
+/** A credit-limit input as a number; the empty text, null, nothing and a text of no plain number give nothing. */
 export function parseLimitValue(value: unknown): number | undefined {
   if (value === '' || value === null || value === undefined) return undefined
+  if (typeof value === 'string') return parseFiniteNumber(value)
   const parsed = Number(value)
   return Number.isFinite(parsed) ? parsed : undefined
 }

@@ -69,7 +69,10 @@ describe('amounts', () => {
     [12.5, undefined],
     [0.01, undefined],
     [99999999.99, undefined],
-    ['1e3', undefined],
+    ['1e3', 'PRINCIPAL_INVALID'],
+    ['1.2.3', 'PRINCIPAL_INVALID'],
+    ['12,000', undefined],
+    ['1234567890123456789012345', 'PRINCIPAL_INVALID'],
   ])('loan amount %j gives %s', (value, code) => {
     expect(validatePrincipal(value)).toBe(code)
   })

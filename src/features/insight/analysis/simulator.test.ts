@@ -7,6 +7,7 @@ import {
   isFeeValid,
   optionNoteKey,
   presetAmount,
+  simulationRequest,
   validSimulation,
 } from './simulator'
 
@@ -24,12 +25,27 @@ describe('simulator input rules', () => {
     ['', false],
     ['1e3', false],
     ['123456789012345', false],
+    ['1.2.3', false],
+    ['12,5', false],
+    ['1234567890123456789012345', false],
+    ['<b>5</b>', false],
+    ['１２０００', true],
+    ['５．５', true],
     ['12000', true],
     [' 12000.00 ', true],
     ['0.01', true],
     ['5.5', true],
   ])('the amount %j is valid: %s', (text, valid) => {
     expect(amount(text)).toBe(valid)
+  })
+
+  test('full-width figures are sent as the numbers they write', () => {
+    expect(simulationRequest({ billId: '7', amount: '１２０００', fee: '５．５' }, 'reduce_period')).toEqual({
+      billId: '7',
+      extraPaymentAmount: 12000,
+      earlyRepaymentFee: 5.5,
+      repaymentType: 'reduce_period',
+    })
   })
 
   test('an amount typed before a bill is chosen is never valid', () => {

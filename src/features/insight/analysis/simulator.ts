@@ -4,6 +4,7 @@ import type {
   EarlyRepaymentSimulationResult,
   EarlyRepaymentType,
 } from '@/api/analysis'
+import { readNumberText, type NumberKind } from '@/core/format'
 import { readNumber } from './report'
 
 export interface EarlyRepaymentForm {
@@ -16,10 +17,16 @@ export const emptyForm = (): EarlyRepaymentForm => ({ billId: '', amount: '', fe
 
 export const REPAYMENT_TYPES: readonly EarlyRepaymentType[] = ['reduce_period', 'reduce_payment']
 
-const MONEY_TEXT = /^\d{1,14}(\.\d{1,2})?$/
+/** Up to 14 whole digits and two decimals; no sign, no separators; full-width digits read as their number. */
+const MONEY_KIND: NumberKind = { decimals: 2, min: 0, max: 1e14 - 0.01, strict: true }
 
-/** 1 to 14 digits, optionally a point and one or two digits; no sign, no separators. */
-export const isMoneyText = (text: string): boolean => MONEY_TEXT.test(text.trim())
+/** The number a money text writes, or nothing when it is no money text. */
+export function moneyValue(text: string): number | undefined {
+  const reading = readNumberText(text, MONEY_KIND)
+  return reading.status === 'number' ? reading.value : undefined
+}
+
+export const isMoneyText = (text: string): boolean => moneyValue(text) !== undefined
 
 /** True when both are finite, the principal is positive and 0 < amount ≤ principal. */
 export function validSimulation(remainingPrincipal: unknown, amount: unknown): boolean {
@@ -37,10 +44,11 @@ export const eligibleBills = (bills: readonly BillAnalysis[]): BillAnalysis[] =>
 export const billKey = (bill: BillAnalysis): string => String(bill.billId ?? '')
 
 export function isAmountValid(form: EarlyRepaymentForm, bill: BillAnalysis | undefined): boolean {
-  return !!bill && isMoneyText(form.amount) && validSimulation(bill.remainingPrincipal, form.amount.trim())
+  const amount = moneyValue(form.amount)
+  return !!bill && amount !== undefined && validSimulation(bill.remainingPrincipal, amount)
 }
 
-export const isFeeValid = (fee: string): boolean => isMoneyText(fee) && Number(fee.trim()) >= 0
+export const isFeeValid = (fee: string): boolean => isMoneyText(fee)
 
 export const PRESET_PERCENTS = [25, 50, 100] as const
 
@@ -57,8 +65,8 @@ export function simulationRequest(
 ): EarlyRepaymentSimulationRequest {
   return {
     billId: form.billId,
-    extraPaymentAmount: Number(form.amount.trim()),
-    earlyRepaymentFee: Number(form.fee.trim()),
+    extraPaymentAmount: moneyValue(form.amount) ?? Number.NaN,
+    earlyRepaymentFee: moneyValue(form.fee) ?? Number.NaN,
     repaymentType,
   }
 }

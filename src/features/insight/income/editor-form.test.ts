@@ -124,6 +124,24 @@ describe('the checks before a save', () => {
     ],
     ['a name of blanks and an amount of 0', { incomeType: 6, incomeName: '  ', incomeAmount: '0' }, null],
     ['a negative fixed amount', { incomeType: 1, incomeName: 'x', isFixed: true, fixedAmount: -3 }, null],
+    ...['1e12', '5e3', '1.2.3', '12,5', '1234567890123456789012345', '<b>8</b>', '8💰'].map(
+      (typed): [string, Partial<IncomeForm>, string] => [
+        `a one-off amount typed as ${typed}`,
+        { incomeType: 6, incomeName: 'x', incomeAmount: typed },
+        'IncomeAdd.validation.amountInvalid',
+      ],
+    ),
+    [
+      'a fixed amount typed as 5e3',
+      { incomeType: 1, incomeName: 'x', isFixed: true, fixedAmount: '5e3' },
+      'IncomeAdd.validation.amountInvalid',
+    ],
+    [
+      'an amount typed with thousands groups',
+      { incomeType: 6, incomeName: 'x', incomeAmount: '12,000' },
+      null,
+    ],
+    ['an amount in full-width digits', { incomeType: 6, incomeName: 'x', incomeAmount: '１２３' }, null],
   ])('%s gives %s', (_case, change, code) => {
     expect(checkIncomeForm(fresh(change))).toBe(code)
   })
@@ -167,6 +185,18 @@ describe('the saved body', () => {
       fixedEndDate: '2027-01-01',
     })
     expect(body).not.toHaveProperty('id')
+  })
+
+  test.each([
+    ['12,000', 12000],
+    [' 8000 ', 8000],
+    ['１２３', 123],
+    ['+12.5', 12.5],
+    ['-3', -3],
+  ])('an amount typed as %j is sent as %j', (typed, sent) => {
+    const form = fresh({ incomeType: 6, incomeName: 'x', incomeAmount: typed })
+    alignIncomeForm(form)
+    expect(toIncomeBody(form)).toMatchObject({ incomeAmount: sent, fixedAmount: sent })
   })
 
   test('an update carries the id it is given and every field of the loaded record', () => {

@@ -1,5 +1,6 @@
 import type { IncomeRecord } from '@/api/income'
 import type { Id } from '@/api/types'
+import { parseNumberText } from '@/core/format'
 
 /** An amount as the form holds it: a number, the text being typed, or nothing. */
 export type FormAmount = number | string | undefined
@@ -81,6 +82,14 @@ const isUnset = (value: unknown): boolean => value === undefined || value === nu
 export const isMissingAmount = (value: FormAmount): boolean =>
   isUnset(value) || (typeof value === 'string' && value.trim() === '')
 
+/** A typed amount that writes no plain number ("5e3", "1.2.3", 25 digits): it stays as typed and is never sent. */
+export const isUnreadableAmount = (value: FormAmount): boolean =>
+  typeof value === 'string' && value.trim() !== '' && parseNumberText(value) === undefined
+
+/** The message under an amount box while its text writes no number, else nothing. */
+export const amountErrorKey = (value: FormAmount): string | undefined =>
+  isUnreadableAmount(value) ? 'IncomeAdd.validation.amountInvalid' : undefined
+
 /** Sets the entry date and, when it reads as a date, the year and month that follow it. */
 export function setEntryDate(form: IncomeForm, date: string): void {
   form.entryDate = date
@@ -127,9 +136,11 @@ export function checkIncomeForm(form: IncomeForm): string | null {
   if (form.isFixed) {
     if (isUnset(form.fixedCycle)) return 'IncomeAdd.validation.selectFixedCycle'
     if (isMissingAmount(form.fixedAmount)) return 'IncomeAdd.validation.fixedAmountRequired'
+    if (isUnreadableAmount(form.fixedAmount)) return 'IncomeAdd.validation.amountInvalid'
     if (!form.fixedDate) return 'IncomeAdd.validation.firstEntryDateRequired'
   } else {
     if (isMissingAmount(form.incomeAmount)) return 'IncomeAdd.validation.incomeAmountRequired'
+    if (isUnreadableAmount(form.incomeAmount)) return 'IncomeAdd.validation.amountInvalid'
     if (!form.entryDate) return 'IncomeAdd.validation.entryDateRequired'
   }
   return null
@@ -147,10 +158,15 @@ export function alignIncomeForm(form: IncomeForm): void {
   }
 }
 
-/** A typed amount as a number when it reads as one; anything else goes as typed, for the service to judge. */
+/**
+ * A typed amount as the number it writes ("12,000" is 12000); sign, size and decimals are left to the
+ * service. A checked form holds no text that writes no number.
+ */
 function amountValue(value: FormAmount): number {
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return value as number
+  if (typeof value !== 'string' || value.trim() === '') return value as number
+  const amount = parseNumberText(value)
+  if (amount === undefined) throw new Error('an amount holds a text that writes no number')
+  return amount
 }
 
 /** The body of a save: every field of the form, amounts as numbers; `id` only for an update. */

@@ -169,15 +169,31 @@ describe('adding an income', () => {
     expect(readSignals()).toEqual({})
   })
 
+  test.each([['5e3'], ['1.2.3'], ['1234567890123456789012345']])(
+    'an amount typed as %j stays in its box with its message, and nothing is sent',
+    async (typed) => {
+      await open('/income/add')
+      editor().form.incomeType = 6
+      await flushPromises()
+      const box = wrapper.get('[data-field="incomeAmount"] input')
+      await box.setValue(typed)
+      expect((box.element as HTMLInputElement).value).toBe(typed)
+      expect(wrapper.get('#incomeAmount-error').text()).toBe('Please enter a valid amount')
+      await submit()
+      expect(failToasts()).toEqual(['Please enter a valid amount'])
+      expect(fakes.create).not.toHaveBeenCalled()
+    },
+  )
+
   test('a refused save keeps the form and the screen, and marks nothing', async () => {
     fakes.create.mockRejectedValue(
       Object.assign(new Error('Amount too large'), { response: { data: { msg: 'Amount too large' } } }),
     )
     await open('/income/add')
-    Object.assign(editor().form, { incomeType: 6, incomeName: 'Gift', incomeAmount: '1e12' })
+    Object.assign(editor().form, { incomeType: 6, incomeName: 'Gift', incomeAmount: '1000000000000' })
     await submit()
     expect(failToasts()).toEqual(['Amount too large'])
-    expect(editor().form.incomeAmount).toBe('1e12')
+    expect(editor().form.incomeAmount).toBe('1000000000000')
     expect(readSignals()).toEqual({})
     expect(router.currentRoute.value.name).toBe('incomeAdd')
   })

@@ -7,7 +7,13 @@ import { getCache, setCache } from '@/core/storage'
 import { i18n } from '@/i18n'
 import { confirmDelete } from '@/ui'
 import { scriptedCall } from '@/ui/test-support/list-kit'
-import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/test-support/screen-kit'
+import {
+  endScreenTest,
+  firstPage,
+  mountKeptAlive,
+  pageReply,
+  startScreenTest,
+} from '@/ui/test-support/screen-kit'
 import type { IncomeRow } from './list-rows'
 
 const api = vi.hoisted(() => ({

@@ -8,6 +8,7 @@ import {
   mergeLoadedConfig,
   NOTIFICATION_PRESETS,
   parseReminderDays,
+  parseReminderHours,
   readLoadedConfig,
   serializeNotificationConfig,
   type NotificationConfig,
@@ -27,12 +28,27 @@ describe('reminder numbers', () => {
     ['-1', false, null],
     ['1.5', false, null],
     [null, false, null],
+    ['1e1', false, null],
+    ['1.', false, null],
+    ['５', true, 5],
     ['07', true, 7],
     [' 7 ', true, 7],
     ['10', true, 10],
     [3, true, 3],
   ])('the typed window %j is valid=%s with %j', (input, valid, value) => {
     expect(parseReminderDays(input)).toEqual({ valid, value })
+  })
+
+  test.each([
+    ['', false, null],
+    ['0', false, null],
+    ['25', false, null],
+    ['-1', false, null],
+    ['2.5', false, null],
+    ['05', true, 5],
+    ['２４', true, 24],
+  ])('the typed interval %j is valid=%s with %j', (input, valid, value) => {
+    expect(parseReminderHours(input)).toEqual({ valid, value })
   })
 
   test.each([

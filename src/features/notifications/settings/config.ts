@@ -4,6 +4,7 @@ import type {
   NotificationPresetType,
   SmartRecommendation,
 } from '@/api/notification'
+import { readNumberText } from '@/core/format'
 import { isAbsent, isRecord } from '@/core/guards'
 
 export type { NotificationChannel, NotificationConfig, NotificationPresetType, SmartRecommendation }
@@ -101,15 +102,18 @@ export interface ReminderDaysParse {
   value: number | null
 }
 
-/** The typed window: digits only, 1 to 10; nothing is rounded or bounded. */
-export function parseReminderDays(input: unknown): ReminderDaysParse {
-  const text = String(input ?? '').trim()
-  if (!/^[0-9]+$/.test(text)) return { valid: false, value: null }
-  const value = Number(text)
-  return value >= BILL_REMINDER_DAYS_MIN && value <= BILL_REMINDER_DAYS_MAX
-    ? { valid: true, value }
-    : { valid: false, value: null }
+function parseWholeInRange(input: unknown, min: number, max: number): ReminderDaysParse {
+  const reading = readNumberText(String(input ?? ''), { decimals: 0, min, max })
+  return reading.status === 'number' ? { valid: true, value: reading.value } : { valid: false, value: null }
 }
+
+/** The typed window: a whole number from 1 to 10; nothing is rounded or bounded ("1.5" and "-1" are invalid). */
+export const parseReminderDays = (input: unknown): ReminderDaysParse =>
+  parseWholeInRange(input, BILL_REMINDER_DAYS_MIN, BILL_REMINDER_DAYS_MAX)
+
+/** The typed interval: a whole number of hours from 1 to 24; nothing is rounded or bounded. */
+export const parseReminderHours = (input: unknown): ReminderDaysParse =>
+  parseWholeInRange(input, BILL_REMINDER_INTERVAL_HOURS_MIN, BILL_REMINDER_INTERVAL_HOURS_MAX)
 
 /** The service's "frequent" is the app's "high". */
 export const readPresetType = (value: string): string => (value === 'frequent' ? 'high' : value)

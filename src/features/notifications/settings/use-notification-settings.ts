@@ -18,15 +18,12 @@ import { useNotification } from '@/ui'
 import {
   applyPresetTo,
   applyRecommendationTo,
-  BILL_REMINDER_INTERVAL_HOURS_FALLBACK,
-  BILL_REMINDER_INTERVAL_HOURS_MAX,
-  BILL_REMINDER_INTERVAL_HOURS_MIN,
   clampReminderNumbers,
-  clampToRange,
   defaultNotificationConfig,
   findActivePreset,
   FREQUENCY_INTERVAL,
   parseReminderDays,
+  parseReminderHours,
   readLoadedConfig,
   serializeNotificationConfig,
   type NotificationPreset,
@@ -47,6 +44,7 @@ export interface NotificationSettings {
   saving: ComputedRef<boolean>
   dirty: ComputedRef<boolean>
   daysInvalid: ComputedRef<boolean>
+  intervalInvalid: ComputedRef<boolean>
   activePreset: ComputedRef<NotificationPreset | undefined>
   /** False until a load has answered: before that nothing may be edited or saved. */
   editable: ComputedRef<boolean>
@@ -69,7 +67,6 @@ export interface NotificationSettings {
   resetForNewUser(): void
 }
 
-const digits = (text: string, max = 2): string => text.replace(/[^0-9]/g, '').slice(0, max)
 const SESSION_CHANGED = 'Session changed'
 
 export function useNotificationSettings(): NotificationSettings {
@@ -100,6 +97,12 @@ export function useNotificationSettings(): NotificationSettings {
   const dirty = computed(() => editable.value && !saving.value && currentKey.value !== savedConfigKey.value)
   const daysInvalid = computed(
     () => config.value.billReminderEnabled === true && !parseReminderDays(daysText.value).valid,
+  )
+  const intervalInvalid = computed(
+    () =>
+      config.value.billReminderEnabled === true &&
+      config.value.billReminderFrequency === FREQUENCY_INTERVAL &&
+      !parseReminderHours(intervalText.value).valid,
   )
   const activePreset = computed(() => findActivePreset(config.value))
 
@@ -155,8 +158,9 @@ export function useNotificationSettings(): NotificationSettings {
     if (await loadConfig()) toast.showSuccess(t('NotificationManage.toast.resetSuccess'))
   }
 
+  // A typed text is never rewritten: an invalid one stays in its field with its message, and the record
+  // keeps its last valid number.
   function commitDaysInput(): void {
-    daysText.value = digits(daysText.value)
     const parsed = parseReminderDays(daysText.value)
     if (parsed.valid && parsed.value !== null) config.value.billReminderDaysBefore = parsed.value
   }
@@ -166,25 +170,14 @@ export function useNotificationSettings(): NotificationSettings {
     pendingPresetType.value = 'standard'
   }
 
-  const boundHours = (n: number) =>
-    clampToRange(n, BILL_REMINDER_INTERVAL_HOURS_MIN, BILL_REMINDER_INTERVAL_HOURS_MAX)
-
-  function handleIntervalInput(): void {
-    const typed = digits(intervalText.value)
-    intervalText.value = typed
-    if (typed === '') return
-    const hours = boundHours(Number(typed))
-    config.value.billReminderIntervalHours = hours
-    if (String(hours) !== typed) intervalText.value = String(hours)
-    pendingPresetType.value = 'standard'
+  function commitIntervalInput(): void {
+    const parsed = parseReminderHours(intervalText.value)
+    if (parsed.valid && parsed.value !== null) config.value.billReminderIntervalHours = parsed.value
   }
 
-  function commitIntervalInput(): void {
-    const typed = digits(intervalText.value)
-    const n = typed === '' ? BILL_REMINDER_INTERVAL_HOURS_FALLBACK : Number(typed)
-    const hours = boundHours(Number.isFinite(n) ? n : BILL_REMINDER_INTERVAL_HOURS_FALLBACK)
-    config.value.billReminderIntervalHours = hours
-    intervalText.value = String(hours)
+  function handleIntervalInput(): void {
+    commitIntervalInput()
+    pendingPresetType.value = 'standard'
   }
 
   function commitPendingInputs(): void {
@@ -197,6 +190,10 @@ export function useNotificationSettings(): NotificationSettings {
     if (!editable.value) return
     if (daysInvalid.value) {
       toast.showError(t('NotificationManage.billReminder.daysInvalid'))
+      return
+    }
+    if (intervalInvalid.value) {
+      toast.showError(t('NotificationManage.billReminder.hoursInvalid'))
       return
     }
     commitPendingInputs()
@@ -317,6 +314,7 @@ export function useNotificationSettings(): NotificationSettings {
     saving,
     dirty,
     daysInvalid,
+    intervalInvalid,
     activePreset,
     editable,
     loadConfig,
