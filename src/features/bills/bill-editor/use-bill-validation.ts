@@ -87,15 +87,20 @@ export function useBillValidation(state: EditorState): BillValidation {
     if (first) bottomToast(t(first))
   }
 
-  /** Writes a number box back rounded, when it reads as a number. */
+  /**
+   * Writes a number box back in its plain form ("12.00" as 12), when it reads as a number. A figure with more
+   * decimals than the field keeps stays as typed, so its message shows instead of another number.
+   */
   function rewrite(
     field: 'originalPrincipal' | 'annualInterestRate' | 'monthlyPayment' | 'monthlyInterestRate',
     decimals: number,
   ): void {
     const value = form[field]
-    if (value === '' || value === null || value === undefined || parseFiniteNumber(value) === undefined)
-      return
+    if (value === '' || value === null || value === undefined) return
+    const parsed = parseFiniteNumber(value)
+    if (parsed === undefined) return
     const rounded: NumberInput = formatDecimalForInput(value, decimals)
+    if (rounded !== parsed) return
     if (!Object.is(rounded, value)) form[field] = rounded
   }
 
