@@ -16,6 +16,12 @@ export {
   type UseFormOptions,
   type UseFormReturn,
 } from './composables/use-form'
+export {
+  useRecordEditor,
+  type RecordEditor,
+  type RecordEditorOptions,
+  type RecordPhase,
+} from './composables/use-record-editor'
 export { resolveI18nMessage, type MessageSource } from './composables/messages'
 export { useNotification, type Notification } from './composables/use-notification'
 export {
@@ -61,7 +67,7 @@ export {
   type UseDataRefreshReturn,
 } from './composables/use-data-refresh'
 
-export { confirmDelete, showConfirm } from './dialogs/confirm'
+export { confirmDelete, confirmLeave, showConfirm } from './dialogs/confirm'
 export { APP_UPDATE_HANDLE, type AppUpdateCheckOutcome, type AppUpdateHandle } from './app-update-port'
 export {
   deleteWithConfirm,

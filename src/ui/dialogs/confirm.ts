@@ -25,3 +25,22 @@ export function confirmDelete(name: string, type?: string): Promise<boolean> {
     t('common.deleteConfirmMessage', { type: type || t('common.item'), name }),
   )
 }
+
+/** Asks before a form with unsaved edits is left; stays open through a step in the history. */
+export async function confirmLeave(): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: t('common.leaveEditTitle'),
+      message: t('common.leaveEditMessage'),
+      confirmButtonText: t('common.leaveEditConfirm'),
+      cancelButtonText: t('common.leaveEditCancel'),
+      allowHtml: false,
+      // A back gesture is refused and the address put back through the history: the question stays.
+      closeOnPopstate: false,
+    })
+    return true
+  } catch (failure) {
+    if (failure !== 'cancel' && failure !== 'close') log.warn('confirmLeave failed', failure)
+    return false
+  }
+}

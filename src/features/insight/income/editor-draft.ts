@@ -1,37 +1,34 @@
-import { safeSessionGet, safeSessionRemove, safeSessionSet } from '@/core/storage'
+import type { DraftFamily, StoredDraft } from '@/core/storage'
+import { NEW_RECORD } from '@/core/storage'
 import type { IncomeForm } from './editor-form'
 
-/** Per-launch storage of the form being typed, so a reload or a lost session does not lose it. */
+/** Per-launch key of a user's income draft. */
 export const INCOME_DRAFT_KEY_PREFIX = 'zindle:income-draft:'
 
-interface StoredDraft {
-  /** The editor's route path the form was typed on ("/income/add", "/income/edit/7"). */
-  path: string
-  form: IncomeForm
-}
+const EDIT_PATH = /^\/income\/edit\/([^/?#]+)$/
 
-const keyOf = (userId: string): string => `${INCOME_DRAFT_KEY_PREFIX}${userId}`
-
-export function writeIncomeDraft(userId: string, path: string, form: IncomeForm): void {
-  if (!userId) return
-  safeSessionSet(keyOf(userId), JSON.stringify({ path, form } satisfies StoredDraft))
-}
-
-/** The form typed on `path` by `userId`, when one is kept. */
-export function readIncomeDraft(userId: string, path: string): IncomeForm | undefined {
-  if (!userId) return undefined
+/** The record an older version's draft was typed on, from the editor path it stored. */
+function recordOfPath(path: unknown): string | undefined {
+  if (path === '/income/add') return NEW_RECORD
+  const match = typeof path === 'string' ? EDIT_PATH.exec(path) : null
+  if (!match) return undefined
   try {
-    const stored = JSON.parse(safeSessionGet(keyOf(userId)) ?? 'null') as Partial<StoredDraft> | null
-    if (!stored || stored.path !== path || typeof stored.form !== 'object' || stored.form === null)
-      return undefined
-    const form = stored.form as Partial<IncomeForm>
-    if (typeof form.incomeName !== 'string' || typeof form.isFixed !== 'boolean') return undefined
-    return stored.form
+    return decodeURIComponent(match[1])
   } catch {
     return undefined
   }
 }
 
-export function dropIncomeDraft(userId: string): void {
-  if (userId) safeSessionRemove(keyOf(userId))
+export const INCOME_DRAFTS: DraftFamily<IncomeForm> = {
+  key: (userId) => `${INCOME_DRAFT_KEY_PREFIX}${userId}`,
+  decode(value) {
+    if (typeof value !== 'object' || value === null) return undefined
+    const form = value as Partial<IncomeForm>
+    if (typeof form.incomeName !== 'string' || typeof form.isFixed !== 'boolean') return undefined
+    return value as IncomeForm
+  },
+  legacy(entry, userId): StoredDraft | undefined {
+    const record = recordOfPath(entry.path)
+    return record === undefined ? undefined : { userId, record, value: entry.form }
+  },
 }

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { showFailToast, showToast } from 'vant'
+import { showConfirmDialog, showFailToast, showToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { h } from 'vue'
 import type { Router } from 'vue-router'
@@ -32,6 +32,7 @@ vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showFailToast: vi.fn(),
   showToast: vi.fn(),
+  showConfirmDialog: vi.fn(),
 }))
 vi.mock('./use-income-editor', async (original) => {
   const real = await original<typeof import('./use-income-editor')>()
@@ -112,6 +113,8 @@ beforeEach(() => {
   i18n.global.locale.value = 'en-US'
   for (const fn of [fakes.get, fakes.create, fakes.update, vi.mocked(showFailToast), vi.mocked(showToast)])
     fn.mockReset()
+  // The leave question is answered "leave" unless a test says otherwise.
+  vi.mocked(showConfirmDialog).mockReset().mockResolvedValue('confirm')
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
@@ -237,14 +240,30 @@ describe('editing an income', () => {
     expect(fakes.update.mock.calls[0][0]).toMatchObject({ id: 'A', userId: 'u1' })
   })
 
-  test('coming back to the record being edited keeps the changes and loads nothing', async () => {
+  test('leaving changed input asks first: staying keeps it, leaving drops it and the record loads afresh', async () => {
     fakes.get.mockResolvedValue(ok(record('A')))
     await open('/income/edit/A')
     editor().form.incomeName = 'Changed'
+    await flushPromises()
+    vi.mocked(showConfirmDialog).mockRejectedValueOnce('cancel')
+    await go('/elsewhere')
+    expect(router.currentRoute.value.fullPath).toBe('/income/edit/A')
+    expect(editor().form.incomeName).toBe('Changed')
+
+    await go('/elsewhere')
+    expect(showConfirmDialog).toHaveBeenCalledTimes(2)
+    await go('/income/edit/A')
+    expect(fakes.get).toHaveBeenCalledTimes(2)
+    expect(editor().form.incomeName).toBe('Income A')
+  })
+
+  test('coming back to an unchanged record asks nothing and loads it afresh', async () => {
+    fakes.get.mockResolvedValue(ok(record('A')))
+    await open('/income/edit/A')
     await go('/elsewhere')
     await go('/income/edit/A')
-    expect(fakes.get).toHaveBeenCalledTimes(1)
-    expect(editor().form.incomeName).toBe('Changed')
+    expect(showConfirmDialog).not.toHaveBeenCalled()
+    expect(fakes.get).toHaveBeenCalledTimes(2)
   })
 
   test('a record that failed to load offers a retry and no save, so the record shown before is never written under it', async () => {

@@ -1,0 +1,332 @@
+import {
+  computed,
+  nextTick,
+  onActivated,
+  onDeactivated,
+  onUnmounted,
+  ref,
+  watch,
+  type ComputedRef,
+  type Ref,
+} from 'vue'
+import { useRoute, useRouter, type RouteLocationNormalized } from 'vue-router'
+import { PUBLIC_ROUTE_NAMES } from '@/core/links'
+import { createLogger } from '@/core/log'
+import {
+  GUIDE_STEP_COMPLETED_KEY,
+  NEW_RECORD,
+  dropRecordDraft,
+  readRecordDraft,
+  safeLocalSet,
+  writeRecordDraft,
+  type DraftFamily,
+} from '@/core/storage'
+import { useUserStore } from '@/stores/user'
+import { confirmLeave } from '../dialogs/confirm'
+import { onUserChange } from './on-user-change'
+
+const log = createLogger()
+
+/** Where an editor's record stands: a new one, the route's record on its way, shown, not loaded, or being sent. */
+export type RecordPhase = 'new' | 'loading' | 'ready' | 'failed' | 'saving'
+
+/** How long a refused back gesture waits for the address to be put back before it asks. */
+const RESTORE_WAIT_MS = 400
+
+export interface RecordEditorOptions<R, D> {
+  /** The route names of the add and the edit screen; the edit route names its record by `:id`. */
+  addRoute: string
+  editRoute: string
+  /** Where a save, or a back with nothing behind, leads. */
+  listPath: string
+  drafts: DraftFamily<D>
+  /** The edit route's record from the service; throws when none comes. */
+  load(id: string): Promise<R>
+  /** Puts a loaded record into the form. */
+  fill(record: R, id: string): void | Promise<void>
+  /** Empties the form, for a new record and before a load. */
+  reset(): void | Promise<void>
+  /** What the user typed, as a draft keeps it; compared to the form as shown to tell unsaved edits. */
+  snapshot(): D
+  /** Puts a draft back over the fresh or loaded form. */
+  restore(draft: D): void | Promise<void>
+  /** Sends the form; true once the service took it. */
+  save(): Promise<boolean>
+  /** Closes every picker and sheet of the screen. */
+  closeOverlays(): void
+  onLoadFailed?(failure: unknown): void
+}
+
+export interface RecordEditor {
+  phase: Ref<RecordPhase>
+  isNew: ComputedRef<boolean>
+  /** The edit route's record id; '' on the add route. */
+  routeId: ComputedRef<string>
+  /** Whether the form holds the route's record (always true for a new one). */
+  holdsRecord: ComputedRef<boolean>
+  /** The form differs from what it showed when it was set up. */
+  dirty: ComputedRef<boolean>
+  canSave: ComputedRef<boolean>
+  retry(): Promise<void>
+  submit(): Promise<void>
+  /** The header's back: asks over unsaved edits, then goes back or to the list. */
+  back(): Promise<void>
+}
+
+/** The router's position of the current history entry, when it wrote one. */
+function historyPosition(): number | undefined {
+  const position = (window.history.state as { position?: unknown } | null)?.position
+  return typeof position === 'number' ? position : undefined
+}
+
+const isSignIn = (name: unknown): boolean => (PUBLIC_ROUTE_NAMES as readonly unknown[]).includes(name)
+
+const firstText = (value: unknown): string | undefined => {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first : undefined
+}
+
+/**
+ * One record's editor on an add route and an edit route served by one kept-alive screen: loads the route's
+ * record, keeps the user's draft through a reload and a sign-out, asks before unsaved edits are left,
+ * and saves only the record the form holds.
+ */
+export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): RecordEditor {
+  const route = useRoute()
+  const router = useRouter()
+  const user = useUserStore()
+  const { drafts } = options
+  const editorRoutes: ReadonlySet<unknown> = new Set([options.addRoute, options.editRoute])
+
+  const isNew = computed(() => route.name === options.addRoute)
+  const routeId = computed(() =>
+    route.name === options.editRoute ? String(firstText(route.params.id) ?? '') : '',
+  )
+  const phase = ref<RecordPhase>(isNew.value ? 'new' : 'loading')
+  const loadedId = ref<string>()
+  const baseline = ref<string>()
+  const current = computed(() => JSON.stringify(options.snapshot()))
+
+  const holdsRecord = computed(() => isNew.value || (loadedId.value !== undefined && loadedId.value === routeId.value))
+  const editable = computed(() => phase.value === 'new' || phase.value === 'ready')
+  const dirty = computed(() => editable.value && baseline.value !== undefined && current.value !== baseline.value)
+  const canSave = computed(() => (isNew.value ? phase.value === 'new' : phase.value === 'ready' && holdsRecord.value))
+
+  const owner = (): string => (user.isLoggedIn ? (user.userInfo?.userId ?? '') : '')
+  const draftRecord = (): string => (isNew.value ? NEW_RECORD : routeId.value)
+
+  let active = false
+  // Every showing and every load takes a number; an answer of an earlier one fills nothing.
+  let seq = 0
+  // Each leaving counts, so a save that ends after the user left leaves their new screen alone.
+  let visit = 0
+  let leaveApproved = false
+  let pendingQuestion: Promise<boolean> | undefined
+
+  async function setUp(mine: number, step: () => void | Promise<void>): Promise<boolean> {
+    await step()
+    // The form's own rules run on the new values before they count as shown.
+    await nextTick()
+    return mine === seq
+  }
+
+  async function show(): Promise<void> {
+    const mine = ++seq
+    options.closeOverlays()
+    const userId = owner()
+    if (isNew.value) {
+      loadedId.value = undefined
+      phase.value = 'new'
+      baseline.value = undefined
+      if (!(await setUp(mine, options.reset))) return
+      baseline.value = current.value
+      const draft = readRecordDraft(drafts, userId, NEW_RECORD)
+      if (draft !== undefined) await options.restore(draft)
+      return
+    }
+    const id = routeId.value
+    // Back on the record already shown: the form stays as it was.
+    if (loadedId.value === id && phase.value === 'ready') return
+    phase.value = 'loading'
+    loadedId.value = undefined
+    baseline.value = undefined
+    try {
+      if (!(await setUp(mine, options.reset))) return
+      const record = await options.load(id)
+      if (mine !== seq) return
+      if (!(await setUp(mine, () => options.fill(record, id)))) return
+      baseline.value = current.value
+      loadedId.value = id
+      const draft = readRecordDraft(drafts, userId, id)
+      if (draft !== undefined) await options.restore(draft)
+      if (mine === seq) phase.value = 'ready'
+    } catch (failure) {
+      if (mine !== seq) return
+      log.warn('record load failed', failure)
+      phase.value = 'failed'
+      options.onLoadFailed?.(failure)
+    }
+  }
+
+  // The typed form is kept per user and per record while it differs from what was shown.
+  watch(current, (text) => {
+    const userId = owner()
+    if (!active || !userId || !editable.value || baseline.value === undefined) return
+    if (!isNew.value && !holdsRecord.value) return
+    if (text === baseline.value) dropRecordDraft(drafts, userId)
+    else writeRecordDraft(drafts, userId, draftRecord(), options.snapshot())
+  })
+
+  /** Left on purpose: the draft goes and the next showing starts from the service's record. */
+  function discard(): void {
+    dropRecordDraft(drafts, owner())
+    loadedId.value = undefined
+  }
+
+  function askToLeave(): Promise<boolean> {
+    // A back tap and a route leave at the same moment share one question.
+    pendingQuestion ??= confirmLeave().finally(() => {
+      pendingQuestion = undefined
+    })
+    return pendingQuestion
+  }
+
+  /** A navigation away from this editor; another query on the same record stays in it. */
+  const leaves = (to: RouteLocationNormalized, from: RouteLocationNormalized): boolean =>
+    editorRoutes.has(from.name) && (to.name !== from.name || to.params.id !== from.params.id)
+
+  /** The navigation came from the browser's history (back gesture, Android back): the address moved already. */
+  const isHistoryPop = (from: RouteLocationNormalized): boolean =>
+    router.options.history.location !== from.fullPath
+
+  /**
+   * A back gesture over unsaved edits is refused at once, so the address is the editor's again while the
+   * question shows; once the user chooses to leave, the step back is taken anew.
+   */
+  function askThenGoBack(): void {
+    const target = historyPosition()
+    const restored = new Promise<void>((resolve) => {
+      const done = (): void => {
+        window.removeEventListener('popstate', done)
+        clearTimeout(timer)
+        resolve()
+      }
+      // The router puts the address back through the history, which ends in one popstate.
+      window.addEventListener('popstate', done)
+      const timer = setTimeout(done, RESTORE_WAIT_MS)
+    })
+    void restored
+      .then(askToLeave)
+      .then((mayLeave) => {
+        if (!mayLeave) return
+        const here = historyPosition()
+        const delta = target !== undefined && here !== undefined ? target - here : -1
+        leaveApproved = true
+        router.go(delta || -1)
+      })
+      .catch((failure: unknown) => log.warn('leave question failed', failure))
+  }
+
+  async function guardLeave(to: RouteLocationNormalized, from: RouteLocationNormalized): Promise<boolean> {
+    if (!leaves(to, from)) return true
+    // Sent to sign in (a session that ended): the draft waits for its user's return, and nobody is asked.
+    if (!user.isLoggedIn || isSignIn(to.name)) return true
+    if (leaveApproved) {
+      leaveApproved = false
+      discard()
+      return true
+    }
+    if (!dirty.value) return true
+    if (isHistoryPop(from)) {
+      askThenGoBack()
+      return false
+    }
+    if (!(await askToLeave())) return false
+    discard()
+    return true
+  }
+  // One instance serves both routes and a component's leave guard binds to the route it was created on,
+  // so the guard stands on the router and looks at the route being left.
+  const removeGuard = router.beforeEach(guardLeave)
+
+  async function back(): Promise<void> {
+    if (dirty.value && user.isLoggedIn) {
+      if (!(await askToLeave())) return
+      leaveApproved = true
+    }
+    if (router.options.history.state.back) router.back()
+    else await router.replace(options.listPath)
+  }
+
+  async function submit(): Promise<void> {
+    if (!canSave.value) return
+    const before = phase.value
+    const atVisit = visit
+    const guide = firstText(route.query.from) === 'guide' ? firstText(route.query.step) : undefined
+    const fromGuide = firstText(route.query.from) === 'guide'
+    const userId = owner()
+    phase.value = 'saving'
+    let saved = false
+    try {
+      saved = await options.save()
+    } finally {
+      if (phase.value === 'saving') phase.value = before
+    }
+    if (!saved) return
+    dropRecordDraft(drafts, userId)
+    baseline.value = current.value
+    // The user left while the save ran: the screen they went to stays.
+    if (!active || atVisit !== visit) return
+    if (fromGuide) {
+      if (guide !== undefined) safeLocalSet(GUIDE_STEP_COMPLETED_KEY, guide)
+      router.back()
+      return
+    }
+    await router.replace(options.listPath)
+  }
+
+  // Nothing one user opened or typed stays on screen for the next; their drafts wait under their own name.
+  onUserChange(() => {
+    seq++
+    loadedId.value = undefined
+    baseline.value = undefined
+    phase.value = isNew.value ? 'new' : 'loading'
+    options.closeOverlays()
+    void options.reset()
+    if (active && user.isLoggedIn) void show()
+  })
+
+  onActivated(() => {
+    active = true
+    void show()
+  })
+  onDeactivated(() => {
+    active = false
+    visit++
+    leaveApproved = false
+    options.closeOverlays()
+    if (phase.value === 'loading') seq++
+    // Sent to sign in, the draft waits for the same user; left on purpose, it was dropped on the way out.
+    if (user.isLoggedIn && !isSignIn(route.name)) discard()
+  })
+  onUnmounted(removeGuard)
+  // Add and edit share this instance: moving between them, or to another record, is a new showing.
+  watch(
+    () => [route.name, route.params.id] as const,
+    () => {
+      if (active && editorRoutes.has(route.name)) void show()
+    },
+  )
+
+  return {
+    phase,
+    isNew,
+    routeId,
+    holdsRecord,
+    dirty,
+    canSave,
+    retry: show,
+    submit,
+    back,
+  }
+}
