@@ -107,12 +107,18 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
   const baseline = ref<string>()
   const current = computed(() => JSON.stringify(options.snapshot()))
 
-  const holdsRecord = computed(() => isNew.value || (loadedId.value !== undefined && loadedId.value === routeId.value))
+  const holdsRecord = computed(
+    () => isNew.value || (loadedId.value !== undefined && loadedId.value === routeId.value),
+  )
   const editable = computed(() => phase.value === 'new' || phase.value === 'ready')
-  const dirty = computed(() => editable.value && baseline.value !== undefined && current.value !== baseline.value)
-  const canSave = computed(() => (isNew.value ? phase.value === 'new' : phase.value === 'ready' && holdsRecord.value))
+  const dirty = computed(
+    () => editable.value && baseline.value !== undefined && current.value !== baseline.value,
+  )
+  const canSave = computed(() =>
+    isNew.value ? phase.value === 'new' : phase.value === 'ready' && holdsRecord.value,
+  )
 
-  const owner = (): string => (user.isLoggedIn ? (user.userInfo?.userId ?? '') : '')
+  const owner = (): string => user.userInfo?.userId ?? ''
   const draftRecord = (): string => (isNew.value ? NEW_RECORD : routeId.value)
 
   let active = false
@@ -307,7 +313,7 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
     options.closeOverlays()
     if (phase.value === 'loading') seq++
     // Sent to sign in, the draft waits for the same user; left on purpose, it was dropped on the way out.
-    if (user.isLoggedIn && !isSignIn(route.name)) discard()
+    if (!isSignIn(route.name)) discard()
   })
   onUnmounted(removeGuard)
   // Add and edit share this instance: moving between them, or to another record, is a new showing.

@@ -1,4 +1,4 @@
-import { safeSessionGet, safeSessionRemove, safeSessionSet } from '@/core/storage'
+import { NEW_RECORD, type DraftFamily, type StoredDraft } from '@/core/storage'
 import { isRecord } from '@/core/guards'
 import { newPlatformRecord, type PlatformFormRecord } from './platform-record'
 
@@ -6,10 +6,6 @@ import { newPlatformRecord, type PlatformFormRecord } from './platform-record'
 export const PLATFORM_FORM_DRAFT_KEY = 'zindle:platform-form-draft'
 
 export interface PlatformFormDraft {
-  userId: string
-  mode: 'add' | 'edit'
-  /** The route id of an edit; absent for an add. */
-  id?: string
   step: 1 | 2 | 3
   manualEntry: boolean
   record: PlatformFormRecord
@@ -45,39 +41,26 @@ function readRecord(raw: Record<string, unknown>): PlatformFormRecord {
   return record
 }
 
-/** The draft of `userId`, or nothing; an entry of another user, or one that does not parse, gives nothing. */
-export function readPlatformFormDraft(userId: string): PlatformFormDraft | undefined {
-  if (!userId) return undefined
-  const text = safeSessionGet(PLATFORM_FORM_DRAFT_KEY)
-  if (!text) return undefined
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
+export const PLATFORM_FORM_DRAFTS: DraftFamily<PlatformFormDraft> = {
+  // One entry for every user: the entry names its owner, and another user's draft is never given.
+  key: () => PLATFORM_FORM_DRAFT_KEY,
+  decode(value) {
+    if (!isRecord(value) || !isRecord(value.record)) return undefined
+    const picker = Array.isArray(value.datePickerValue) ? value.datePickerValue : []
+    return {
+      step: value.step === 2 || value.step === 3 ? value.step : 1,
+      manualEntry: value.manualEntry === true,
+      record: readRecord(value.record),
+      datePickerValue:
+        picker.length === 3 && picker.every((part) => typeof part === 'string') ? (picker as string[]) : [],
+    }
+  },
+  // Older versions stored the draft itself, with its owner, mode and id beside the form.
+  legacy(entry): StoredDraft | undefined {
+    if (typeof entry.userId !== 'string') return undefined
+    if (entry.mode === 'add') return { userId: entry.userId, record: NEW_RECORD, value: entry }
+    if (entry.mode === 'edit' && typeof entry.id === 'string' && entry.id)
+      return { userId: entry.userId, record: entry.id, value: entry }
     return undefined
-  }
-  if (!isRecord(parsed) || parsed.userId !== userId || !isRecord(parsed.record)) return undefined
-  if (parsed.mode !== 'add' && parsed.mode !== 'edit') return undefined
-  const id = typeof parsed.id === 'string' ? parsed.id : undefined
-  if (parsed.mode === 'edit' && !id) return undefined
-  const step = parsed.step === 2 || parsed.step === 3 ? parsed.step : 1
-  const picker = Array.isArray(parsed.datePickerValue) ? parsed.datePickerValue : []
-  return {
-    userId,
-    mode: parsed.mode,
-    id,
-    step,
-    manualEntry: parsed.manualEntry === true,
-    record: readRecord(parsed.record),
-    datePickerValue:
-      picker.length === 3 && picker.every((part) => typeof part === 'string') ? (picker as string[]) : [],
-  }
-}
-
-export function writePlatformFormDraft(draft: PlatformFormDraft): void {
-  safeSessionSet(PLATFORM_FORM_DRAFT_KEY, JSON.stringify(draft))
-}
-
-export function clearPlatformFormDraft(): void {
-  safeSessionRemove(PLATFORM_FORM_DRAFT_KEY)
+  },
 }

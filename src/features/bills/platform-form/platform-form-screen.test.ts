@@ -354,6 +354,18 @@ describe('adding a platform', () => {
     expect(localStorage.getItem('guide_step_completed')).toBe('2')
     expect(router.currentRoute.value.fullPath).toBe('/guide')
   })
+  test('a save that ends after the user left keeps the screen they went to', async () => {
+    api.get.answer('5', ok(stored('5')))
+    await open('/cooperationPlatform/edit/5', '/cooperationPlatform/list')
+    const held = api.update.hold(stored('5'))
+    await action('save').trigger('click')
+    await settle()
+    await go('/home')
+    held.resolve(ok(null))
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe('/home')
+    expect(readSignals()).toHaveProperty('cooperation-platform-list')
+  })
 })
 
 describe('what the user typed', () => {

@@ -1,20 +1,16 @@
 import {
   computed,
   inject,
-  onActivated,
-  onDeactivated,
   provide,
   reactive,
   ref,
   shallowRef,
-  watch,
   type ComputedRef,
   type InjectionKey,
   type Ref,
   type ShallowRef,
 } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { useRoute, useRouter } from 'vue-router'
 import {
   createCooperationPlatform,
   getCooperationPlatform,
@@ -26,16 +22,9 @@ import { showErrorToast, showToast } from '@/core/http'
 import { ROUTE_PATHS } from '@/core/links'
 import { createLogger } from '@/core/log'
 import { markSmartRefresh } from '@/core/signals'
-import { GUIDE_STEP_COMPLETED_KEY, safeLocalSet } from '@/core/storage'
-import { useUserStore } from '@/stores/user'
-import { useForm } from '@/ui'
+import { useForm, useRecordEditor, type RecordEditor, type RecordPhase } from '@/ui'
 import { PLATFORM_PICKER_PAGE_SIZE } from '../rules'
-import {
-  clearPlatformFormDraft,
-  readPlatformFormDraft,
-  writePlatformFormDraft,
-  type PlatformFormDraft,
-} from './form-draft'
+import { PLATFORM_FORM_DRAFTS, type PlatformFormDraft } from './form-draft'
 import { usePlatformLimitSync, type LimitField } from './limit-sync'
 import {
   buildPlatformSaveBody,
@@ -54,8 +43,6 @@ const log = createLogger('CooperationPlatformAdd')
 
 export type WizardStep = 1 | 2 | 3
 export type PopupName = 'type' | 'status' | 'date' | 'catalogue'
-/** Where the record of an edit route stands; only "loaded" lets a save through. */
-export type RecordPhase = 'none' | 'loading' | 'loaded' | 'failed'
 
 export interface PlatformFormScreen {
   record: PlatformFormRecord
@@ -70,7 +57,7 @@ export interface PlatformFormScreen {
   datePickerValue: Ref<string[]>
   recordPhase: Ref<RecordPhase>
   busy: ComputedRef<boolean>
-  submitting: Ref<boolean>
+  submitting: ComputedRef<boolean>
   /** False while a save runs, a record loads, or an edit route's record is not loaded. */
   canSave: ComputedRef<boolean>
   openPopup(name: PopupName): void
@@ -85,30 +72,17 @@ export interface PlatformFormScreen {
   chooseStatus(value: unknown): void
   chooseStartDate(parts: readonly (string | number)[]): void
   loadBuiltinCatalogue(): Promise<void>
-  loadPlatformRecord(id: string): Promise<void>
   retryLoad(): void
   submitPlatformForm(): Promise<void>
   cancelEdit(): void
 }
 
-const FORM_ROUTE_NAMES = new Set(['cooperationPlatformAdd', 'cooperationPlatformEdit'])
-
-const firstQueryText = (value: unknown): string | undefined => {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : undefined
-}
-
 /** The lending-platform form of both routes; create it while the screen is set up. */
 export function usePlatformForm(): PlatformFormScreen {
   const { t } = useI18n()
-  const route = useRoute()
-  const router = useRouter()
 
   const record = reactive<PlatformFormRecord>(newPlatformRecord())
   const sync = usePlatformLimitSync(record)
-
-  const isEditMode = computed(() => route.name === 'cooperationPlatformEdit')
-  const routeId = computed(() => (isEditMode.value ? String(route.params.id ?? '') : ''))
 
   const step = ref<WizardStep>(1)
   const manualEntry = ref(false)
@@ -123,21 +97,10 @@ export function usePlatformForm(): PlatformFormScreen {
     catalogue: false,
   })
   const datePickerValue = ref<string[]>([...DEFAULT_PICKER_DATE])
-  const recordPhase = ref<RecordPhase>('none')
-  // The route id whose record the form holds; a save of an edit goes only to this id.
-  const loadedId = ref<string>()
-
-  const user = useUserStore()
-  const signedInUserId = (): string => user.userInfo?.userId ?? ''
-  // The draft is written only once a showing has set the form up, and never for a record still loading.
-  let draftArmed = false
-  // An edit's draft waits for its record, then goes over it.
-  let pendingEditDraft: PlatformFormDraft | undefined
 
   let catalogueRequested = false
-  let loadSeq = 0
   let savingEdit = false
-  let savingPath = ''
+  let saved = false
 
   const form = useForm<Record<string, never>>({
     initialValues: {},
@@ -151,14 +114,12 @@ export function usePlatformForm(): PlatformFormScreen {
           ? 'CooperationPlatformAdd.toast.updateSuccess'
           : 'CooperationPlatformAdd.toast.createSuccess',
       ),
-    onSuccess: afterSave,
-  })
-
-  const busy = computed(() => form.loading.value || recordPhase.value === 'loading')
-  const canSave = computed(() => {
-    if (busy.value) return false
-    if (!isEditMode.value) return true
-    return recordPhase.value === 'loaded' && loadedId.value === routeId.value
+    onSuccess() {
+      saved = true
+      markSmartRefresh('cooperation-platform-list')
+      markSmartRefresh('home')
+      markSmartRefresh('repayment-analysis')
+    },
   })
 
   /** Writes fields into the record without starting the limit sync. */
@@ -171,58 +132,65 @@ export function usePlatformForm(): PlatformFormScreen {
     }
   }
 
-  function closeAllPopups(): void {
-    for (const name of Object.keys(popups) as PopupName[]) popups[name] = false
-  }
-
-  function saveDraft(): void {
-    const userId = signedInUserId()
-    if (!draftArmed || !userId) return
-    writePlatformFormDraft({
-      userId,
-      mode: isEditMode.value ? 'edit' : 'add',
-      id: isEditMode.value ? loadedId.value : undefined,
+  const editor: RecordEditor = useRecordEditor<PlatformFormRecord, PlatformFormDraft>({
+    addRoute: 'cooperationPlatformAdd',
+    editRoute: 'cooperationPlatformEdit',
+    listPath: ROUTE_PATHS.cooperationPlatformList,
+    drafts: PLATFORM_FORM_DRAFTS,
+    async load(id) {
+      const loaded = (await getCooperationPlatform(id)).data
+      if (typeof loaded !== 'object' || loaded === null) throw new Error('the platform reply holds no record')
+      return recordFromLoaded(loaded, id)
+    },
+    fill(fields) {
+      fill(fields)
+      datePickerValue.value = pickerValueOf(fields.cooperationStartDate)
+    },
+    reset() {
+      fill(newPlatformRecord())
+      datePickerValue.value = [...DEFAULT_PICKER_DATE]
+      step.value = 1
+      manualEntry.value = false
+      chosenEntry.value = undefined
+      catalogueSearch.value = ''
+      if (!catalogueRequested && editor.isNew.value) void loadBuiltinCatalogue()
+    },
+    snapshot: () => ({
       step: step.value,
       manualEntry: manualEntry.value,
       record: { ...record },
       datePickerValue: [...datePickerValue.value],
-    })
-  }
-  watch(record, saveDraft, { deep: true })
-  watch([step, manualEntry, datePickerValue], saveDraft, { deep: true })
-
-  function showScreen(): void {
-    loadSeq++ // an answer for an earlier showing no longer applies
-    const draft = readPlatformFormDraft(signedInUserId())
-    draftArmed = false
-    pendingEditDraft = undefined
-    closeAllPopups()
-    fill(newPlatformRecord())
-    datePickerValue.value = [...DEFAULT_PICKER_DATE]
-    loadedId.value = undefined
-    recordPhase.value = 'none'
-    if (isEditMode.value) {
-      if (draft?.mode === 'edit' && draft.id === routeId.value) pendingEditDraft = draft
-      else clearPlatformFormDraft()
-      void loadPlatformRecord(routeId.value)
-      return
-    }
-    step.value = 1
-    manualEntry.value = false
-    chosenEntry.value = undefined
-    catalogueSearch.value = ''
-    if (draft?.mode === 'add') {
-      // Input left by a reload or a sign-out comes back; a plain new showing finds no draft.
-      fill({ ...draft.record, id: undefined })
+    }),
+    restore(draft) {
+      fill({ ...draft.record, id: editor.isNew.value ? undefined : record.id })
+      if (draft.datePickerValue.length === 3) datePickerValue.value = [...draft.datePickerValue]
+      if (!editor.isNew.value) return
       step.value = draft.step
       manualEntry.value = draft.manualEntry
-      if (draft.datePickerValue.length === 3) datePickerValue.value = [...draft.datePickerValue]
-    } else {
-      clearPlatformFormDraft()
-    }
-    draftArmed = true
-    if (!catalogueRequested) void loadBuiltinCatalogue()
-  }
+    },
+    async save() {
+      if (record.platformName === '') {
+        showToast(t('CooperationPlatformAdd.validation.platformNameRequired'))
+        return false
+      }
+      const codes = validateCooperationPlatform(record)
+      if (codes.length > 0) {
+        showErrorToast(t(PLATFORM_VALIDATION_MESSAGE_KEYS[codes[0]]))
+        return false
+      }
+      savingEdit = !editor.isNew.value
+      saved = false
+      await form.submitForm()
+      return saved
+    },
+    closeOverlays() {
+      for (const name of Object.keys(popups) as PopupName[]) popups[name] = false
+    },
+    onLoadFailed: () => showErrorToast(t('CooperationPlatformAdd.toast.loadFailed')),
+  })
+  const isEditMode = computed(() => !editor.isNew.value)
+  const submitting = computed(() => editor.phase.value === 'saving')
+  const busy = computed(() => submitting.value || editor.phase.value === 'loading')
 
   async function loadBuiltinCatalogue(): Promise<void> {
     catalogueRequested = true
@@ -236,96 +204,10 @@ export function usePlatformForm(): PlatformFormScreen {
     }
   }
 
-  async function loadPlatformRecord(id: string): Promise<void> {
-    const mine = ++loadSeq
-    recordPhase.value = 'loading'
-    loadedId.value = undefined
-    try {
-      const reply = await getCooperationPlatform(id)
-      if (mine !== loadSeq) return
-      const loaded = reply.data
-      if (typeof loaded !== 'object' || loaded === null) throw new Error('the platform reply holds no record')
-      const fields = recordFromLoaded(loaded, id)
-      fill(fields)
-      datePickerValue.value = pickerValueOf(fields.cooperationStartDate)
-      const draft = pendingEditDraft
-      pendingEditDraft = undefined
-      if (draft && draft.id === id) {
-        fill({ ...draft.record, id: fields.id })
-        if (draft.datePickerValue.length === 3) datePickerValue.value = [...draft.datePickerValue]
-      }
-      loadedId.value = id
-      recordPhase.value = 'loaded'
-      draftArmed = true
-    } catch (failure) {
-      if (mine !== loadSeq) return
-      log.warn('loading the platform failed', failure)
-      showErrorToast(t('CooperationPlatformAdd.toast.loadFailed'))
-      recordPhase.value = 'failed'
-    }
-  }
-
   function applyBuiltinPlatform(entry: PlatformBase): void {
     fill(builtinFields(entry))
     manualEntry.value = true
   }
-
-  async function afterSave(): Promise<void> {
-    draftArmed = false
-    clearPlatformFormDraft()
-    markSmartRefresh('cooperation-platform-list')
-    markSmartRefresh('home')
-    markSmartRefresh('repayment-analysis')
-    // The user may have left while the save ran: then the screen they went to stays.
-    if (route.fullPath !== savingPath) return
-    if (firstQueryText(route.query.from) === 'guide') {
-      const guideStep = firstQueryText(route.query.step)
-      if (guideStep !== undefined) safeLocalSet(GUIDE_STEP_COMPLETED_KEY, guideStep)
-      router.back()
-      return
-    }
-    await router.replace(ROUTE_PATHS.cooperationPlatformList)
-  }
-
-  async function submitPlatformForm(): Promise<void> {
-    if (!canSave.value) return
-    if (record.platformName === '') {
-      showToast(t('CooperationPlatformAdd.validation.platformNameRequired'))
-      return
-    }
-    const codes = validateCooperationPlatform(record)
-    if (codes.length > 0) {
-      showErrorToast(t(PLATFORM_VALIDATION_MESSAGE_KEYS[codes[0]]))
-      return
-    }
-    savingEdit = isEditMode.value
-    savingPath = route.fullPath
-    await form.submitForm()
-  }
-
-  function cancelEdit(): void {
-    if (router.options.history.state.back) router.back()
-    else void router.replace(ROUTE_PATHS.cooperationPlatformList)
-  }
-
-  let active = false
-  onActivated(() => {
-    active = true
-    showScreen()
-  })
-  onDeactivated(() => {
-    active = false
-    draftArmed = false
-    // Leaving on purpose drops the input; a sign-out keeps it for the same user's return.
-    if (route.path !== ROUTE_PATHS.login) clearPlatformFormDraft()
-  })
-  // Add and edit share one instance: moving between them, or to another id, is a new showing.
-  watch(
-    () => [route.name, route.params.id] as const,
-    () => {
-      if (active && FORM_ROUTE_NAMES.has(String(route.name))) showScreen()
-    },
-  )
 
   return {
     record,
@@ -338,10 +220,10 @@ export function usePlatformForm(): PlatformFormScreen {
     listedCatalogue,
     popups,
     datePickerValue,
-    recordPhase,
+    recordPhase: editor.phase,
     busy,
-    submitting: form.loading,
-    canSave,
+    submitting,
+    canSave: editor.canSave,
     openPopup(name) {
       if (name === 'catalogue') catalogueSearch.value = ''
       popups[name] = true
@@ -384,12 +266,13 @@ export function usePlatformForm(): PlatformFormScreen {
       popups.date = false
     },
     loadBuiltinCatalogue,
-    loadPlatformRecord,
     retryLoad() {
-      if (isEditMode.value && routeId.value) void loadPlatformRecord(routeId.value)
+      void editor.retry()
     },
-    submitPlatformForm,
-    cancelEdit,
+    submitPlatformForm: editor.submit,
+    cancelEdit() {
+      void editor.back()
+    },
   }
 }
 

@@ -1,0 +1,237 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { showConfirmDialog } from 'vant'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import type { Router } from 'vue-router'
+import { i18n } from '@/i18n'
+import { useUserStore } from '@/stores/user'
+import type { DraftFamily } from '@/core/storage'
+import { Elsewhere, mountKeptAlive } from '../test-support/screen-kit'
+import { scriptedCall } from '../test-support/list-kit'
+import { useRecordEditor, type RecordEditor } from './use-record-editor'
+
+vi.mock('vant', async (original) => ({
+  ...(await original<typeof import('vant')>()),
+  showConfirmDialog: vi.fn(),
+}))
+
+interface Note {
+  name: string
+}
+const DRAFTS: DraftFamily<Note> = {
+  key: (userId) => `test-draft:${userId}`,
+  decode: (value) => (typeof (value as Note | null)?.name === 'string' ? (value as Note) : undefined),
+}
+
+const api = { load: scriptedCall<string>(), save: vi.fn<() => Promise<boolean>>() }
+let screen: { editor: RecordEditor; form: Note; overlay: { open: boolean } }
+let wrapper: VueWrapper
+let router: Router
+const leftBehind: VueWrapper[] = []
+
+const NoteEditor = defineComponent({
+  name: 'NoteEditor',
+  setup() {
+    const form = reactive<Note>({ name: '' })
+    const overlay = reactive({ open: false })
+    const editor = useRecordEditor<Note, Note>({
+      addRoute: 'noteAdd',
+      editRoute: 'noteEdit',
+      listPath: '/notes',
+      drafts: DRAFTS,
+      load: async (id) => (await api.load.call(id)) as Note,
+      fill: (note) => void Object.assign(form, note),
+      reset: () => void (form.name = ''),
+      snapshot: () => ({ ...form }),
+      restore: (draft) => void Object.assign(form, draft),
+      save: () => api.save(),
+      closeOverlays: () => void (overlay.open = false),
+    })
+    screen = { editor, form, overlay }
+    return () => h('div', { 'data-phase': editor.phase.value })
+  },
+})
+
+async function open(path: string, from = '/notes'): Promise<void> {
+  ;({ wrapper, router } = await mountKeptAlive({
+    routes: [
+      { path: '/note/add', name: 'noteAdd', component: NoteEditor },
+      { path: '/note/edit/:id', name: 'noteEdit', component: NoteEditor },
+      { path: '/login', name: 'login', component: Elsewhere },
+    ],
+    from,
+    path,
+    plugins: [i18n],
+  }))
+  await flushPromises()
+}
+const go = async (path: string) => {
+  await router.push(path).catch(() => undefined)
+  await flushPromises()
+}
+const type = async (name: string) => {
+  screen.form.name = name
+  await flushPromises()
+}
+/** A page reload: a new app over the same per-launch storage, signed in as `userId`. */
+async function reload(path: string, userId = 'u1'): Promise<void> {
+  leftBehind.push(wrapper)
+  wrapper.element.remove()
+  signIn(userId)
+  await open(path)
+}
+function signIn(userId: string): void {
+  setActivePinia(createPinia())
+  const user = useUserStore()
+  user.setToken(`token-${userId}`)
+  user.setUserInfo({ userId, username: userId, guideCompleted: true })
+}
+const answerLeave = (leave: boolean) =>
+  vi
+    .mocked(showConfirmDialog)
+    .mockImplementationOnce(() => (leave ? Promise.resolve('confirm') : Promise.reject('cancel')) as never)
+
+beforeEach(() => {
+  sessionStorage.clear()
+  localStorage.clear()
+  signIn('u1')
+  api.load = scriptedCall<string>()
+  api.save.mockReset().mockResolvedValue(true)
+  vi.mocked(showConfirmDialog).mockReset()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  wrapper?.unmount()
+  for (const old of leftBehind.splice(0)) old.unmount()
+  api.load.expectNoStrays()
+})
+
+describe('the phase of the record', () => {
+  test.each([
+    ['an add form', '/note/add', 'none', 'new', true],
+    ['a loaded record', '/note/edit/7', 'answer', 'ready', true],
+    ['a record still loading', '/note/edit/7', 'hold', 'loading', false],
+    ['a record that failed to load', '/note/edit/7', 'fail', 'failed', false],
+  ] as const)('%s is %s', async (_, path, reply, phase, canSave) => {
+    if (reply === 'answer') api.load.answer('7', { name: 'Seven' })
+    if (reply === 'hold') api.load.hold('7')
+    if (reply === 'fail') api.load.fail('7', new Error('Network Error'))
+    await open(path)
+    expect(screen.editor.phase.value).toBe(phase)
+    expect(screen.editor.canSave.value).toBe(canSave)
+    await screen.editor.submit()
+    expect(api.save).toHaveBeenCalledTimes(canSave ? 1 : 0)
+  })
+
+  test('of two overlapping loads only the route shown fills the form, and a retry loads again', async () => {
+    const first = api.load.hold('A')
+    api.load.fail('B', new Error('Network Error'))
+    await open('/note/edit/A')
+    await go('/note/edit/B')
+    first.resolve({ name: 'Record A' })
+    await flushPromises()
+    expect(screen.form.name).toBe('')
+    expect(screen.editor.phase.value).toBe('failed')
+    api.load.answer('B', { name: 'Record B' })
+    await screen.editor.retry()
+    expect(screen.form.name).toBe('Record B')
+    expect(screen.editor.holdsRecord.value).toBe(true)
+  })
+})
+
+describe('the typed form', () => {
+  test.each([
+    ['the same user, the same record', 'u1', '/note/edit/7', 'Typed'],
+    ['another user', 'u2', '/note/edit/7', 'Seven'],
+    ['the same user, another record', 'u1', '/note/edit/8', 'Eight'],
+  ])('after a reload, %s is offered %j', async (_, userId, path, shown) => {
+    api.load.answer('7', { name: 'Seven' })
+    await open('/note/edit/7')
+    await type('Typed')
+    api.load.answer(path.endsWith('7') ? '7' : '8', { name: path.endsWith('7') ? 'Seven' : 'Eight' })
+    await reload(path, userId)
+    expect(screen.form.name).toBe(shown)
+  })
+
+  test('waits through a trip to sign-in and a new sign-in of the same user, but not through leaving', async () => {
+    await open('/note/add')
+    await type('Half done')
+    const user = useUserStore()
+    user.logout()
+    await go('/login')
+    expect(screen.form.name).toBe('')
+    user.setToken('token-u1')
+    user.setUserInfo({ userId: 'u1', username: 'u1', guideCompleted: true })
+    await go('/note/add')
+    expect(screen.form.name).toBe('Half done')
+    answerLeave(true)
+    await go('/notes')
+    await go('/note/add')
+    expect(screen.form.name).toBe('')
+  })
+})
+
+describe('leaving', () => {
+  test.each([
+    ['unsaved input, answered "stay"', 'Typed', false, true, '/note/add'],
+    ['unsaved input, answered "leave"', 'Typed', true, true, '/notes'],
+    ['an untouched form', '', true, false, '/notes'],
+  ])('with %s', async (_, typed, leave, asked, where) => {
+    await open('/note/add')
+    await type(typed)
+    answerLeave(leave)
+    await screen.editor.back()
+    await flushPromises()
+    expect(vi.mocked(showConfirmDialog).mock.calls.length > 0).toBe(asked)
+    expect(router.currentRoute.value.fullPath).toBe(where)
+  })
+
+  test('closes the overlays, and the next showing starts with none open', async () => {
+    await open('/note/add')
+    screen.overlay.open = true
+    await go('/notes')
+    expect(screen.overlay.open).toBe(false)
+    screen.overlay.open = true
+    await go('/note/add')
+    expect(screen.overlay.open).toBe(false)
+  })
+})
+
+describe('saving', () => {
+  test.each([
+    ['opens the list', '/note/add', '/notes', null],
+    ['from the guide, notes the step and goes back', '/note/add?from=guide&step=3', '/notes', '3'],
+  ])('%s', async (_, path, where, step) => {
+    await open(path, '/notes')
+    await type('Saved')
+    await screen.editor.submit()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(where)
+    expect(localStorage.getItem('guide_step_completed')).toBe(step)
+    expect(sessionStorage.getItem('test-draft:u1')).toBeNull()
+  })
+
+  test('a save that ends after the user left keeps the screen they went to', async () => {
+    let done!: (saved: boolean) => void
+    api.save.mockImplementationOnce(() => new Promise((resolve) => (done = resolve)))
+    await open('/note/add')
+    const saving = screen.editor.submit()
+    expect(screen.editor.phase.value).toBe('saving')
+    await go('/elsewhere')
+    done(true)
+    await saving
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/elsewhere')
+  })
+
+  test('a refused save stays with the form as typed', async () => {
+    api.save.mockResolvedValueOnce(false)
+    await open('/note/add')
+    await type('Kept')
+    await screen.editor.submit()
+    expect(screen.editor.phase.value).toBe('new')
+    expect(router.currentRoute.value.fullPath).toBe('/note/add')
+    expect(screen.editor.dirty.value).toBe(true)
+  })
+})
