@@ -2,7 +2,7 @@ import { parseYmd } from '../amortization.ts'
 import { asIs, englishDate, money, say, type Lang, type Text } from '../i18n.ts'
 import type { StandInState, UserRecord } from '../state.ts'
 import { fail, isRecord, ok, type Reply, type Route, type SignedInContext } from '../types.ts'
-import { billsOf, type BillView } from './bill.ts'
+import { billsOf, type BillView } from '../bills/store.ts'
 import { pushDevices } from './notification.ts'
 
 const DAY_MS = 86_400_000
