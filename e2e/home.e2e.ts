@@ -4,7 +4,7 @@ import path from 'node:path'
 import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/app'
-import { canvasPixels, canvasTexts, recordCanvasTexts } from './support/canvas'
+import { canvasDrawings, canvasPixels, canvasTexts, recordCanvasTexts } from './support/canvas'
 import { useHarness, type Envelope } from './support/harness'
 import { signInAndStore, signInWithoutRecordsAndStore } from './support/session'
 import { DEMO, NEWCOMER } from '../local-service/seed'
@@ -150,6 +150,40 @@ describe('home screen in the browser', () => {
       () => (document.querySelector('[data-field="billName"] input') as HTMLInputElement | null)?.value,
     )
     assert.equal(await page.locator('[data-field="billName"] input').inputValue(), name.trim())
+  })
+
+  test('the chart is drawn once, after the cards, and not again when a popup opens and closes', async () => {
+    const { context, page } = await h.newPage()
+    await recordCanvasTexts(context)
+    // Notes, in the first frame that shows the cards, whether the chart was drawn by then.
+    await context.addInitScript(`(function look() {
+      if (!document.querySelector('[data-card]')) return requestAnimationFrame(look)
+      document.documentElement.dataset.chartWithCards = String(!!document.querySelector('[data-home-chart] canvas'))
+    })()`)
+    await signInAndStore(page, h, DEMO)
+    await openHome(page)
+    await page.waitForFunction(() => document.documentElement.dataset.chartWithCards !== undefined)
+    assert.equal(await page.evaluate(() => document.documentElement.dataset.chartWithCards), 'false')
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLCanvasElement>('[data-home-chart] canvas')].some(
+        (canvas) => (window.__canvasTexts?.(canvas) ?? []).length > 0,
+      ),
+    )
+    // The size observer reports the drawn size in the frames after the drawing.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    )
+    assert.equal(await canvasDrawings(page, '[data-home-chart]'), 1)
+
+    await page.locator('[data-card="monthlyRepayment"] .home-summary-card__detail').click()
+    const popup = page.locator('[data-popup="summary"]')
+    await popup.locator('.home-popup__row').first().waitFor()
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
+    await popup.waitFor({ state: 'hidden' })
+    assert.equal(await canvasDrawings(page, '[data-home-chart]'), 1)
   })
 
   test('a bill added through the editor is counted when the user comes back to the home tab', async () => {

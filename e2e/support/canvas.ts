@@ -22,16 +22,19 @@ export function canvasPixels(page: Page, selector: string, rgb: Rgb): Promise<nu
 declare global {
   interface Window {
     __canvasTexts?: (canvas: HTMLCanvasElement) => string[]
+    __canvasDrawings?: (canvas: HTMLCanvasElement) => number
   }
 }
 
 /**
  * Makes the texts a canvas shows readable (`canvasTexts`): every text written since the canvas was last
- * cleared whole. Installed in `context` before the app starts.
+ * cleared whole; and counts its drawings, each starting with such a clear (`canvasDrawings`). Installed in
+ * `context` before the app starts.
  */
 export async function recordCanvasTexts(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const shown = new WeakMap<HTMLCanvasElement, string[]>()
+    const drawings = new WeakMap<HTMLCanvasElement, number>()
     const proto = CanvasRenderingContext2D.prototype
     const fillText = proto.fillText
     const clearRect = proto.clearRect
@@ -43,11 +46,14 @@ export async function recordCanvasTexts(context: BrowserContext): Promise<void> 
     }
     proto.clearRect = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof clearRect>) {
       const [x, y, w, h] = args
-      if (x <= 0 && y <= 0 && x + w >= this.canvas.width && y + h >= this.canvas.height)
+      if (x <= 0 && y <= 0 && x + w >= this.canvas.width && y + h >= this.canvas.height) {
         shown.set(this.canvas, [])
+        drawings.set(this.canvas, (drawings.get(this.canvas) ?? 0) + 1)
+      }
       return clearRect.apply(this, args)
     }
     window.__canvasTexts = (canvas) => [...(shown.get(canvas) ?? [])]
+    window.__canvasDrawings = (canvas) => drawings.get(canvas) ?? 0
   })
 }
 
@@ -57,6 +63,18 @@ export function canvasTexts(page: Page, selector: string): Promise<string[]> {
     (within) =>
       [...document.querySelectorAll<HTMLCanvasElement>(`${within} canvas`)].flatMap(
         (canvas) => window.__canvasTexts?.(canvas) ?? [],
+      ),
+    selector,
+  )
+}
+
+/** How often the canvases under `selector` have been drawn whole (see `recordCanvasTexts`). */
+export function canvasDrawings(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (within) =>
+      [...document.querySelectorAll<HTMLCanvasElement>(`${within} canvas`)].reduce(
+        (sum, canvas) => sum + (window.__canvasDrawings?.(canvas) ?? 0),
+        0,
       ),
     selector,
   )
