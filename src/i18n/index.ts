@@ -99,22 +99,18 @@ function loadPart(locale: AppLocale, part: Part): Promise<void> {
   return load
 }
 
-const partsOf = (groups: readonly ScreenTextGroup[] | undefined): Part[] => (groups ? [...groups] : ['all'])
+/** The parts in use; every group holds the others. */
+const neededParts = (): Part[] => (partsInUse.has('all') ? ['all'] : [...partsInUse])
 
-/** The parts in use, without those that every group already holds. */
-function neededParts(): Part[] {
-  return partsInUse.has('all') ? ['all'] : [...partsInUse]
-}
+const loadParts = (locale: AppLocale, parts: readonly Part[]): Promise<void> =>
+  Promise.all(parts.map((part) => loadPart(locale, part))).then(() => undefined)
 
 /** Whether the language holds every text the screens shown so far may read. */
 export const isLocaleLoaded = (locale: AppLocale): boolean =>
-  loaded.has(`${locale}:all`) || neededParts().every((part) => loaded.has(`${locale}:${part}`))
+  neededParts().every((part) => loaded.has(`${locale}:${part}`))
 
 /** Fetches what one language needs now: the shared groups and the groups the screens shown so far needed. */
-export function loadLocaleMessages(locale: AppLocale): Promise<void> {
-  const parts = loaded.has(`${locale}:all`) ? [] : neededParts()
-  return Promise.all(parts.map((part) => loadPart(locale, part))).then(() => undefined)
-}
+export const loadLocaleMessages = (locale: AppLocale): Promise<void> => loadParts(locale, neededParts())
 
 /** The start language and the fallback language; awaited before the app is mounted. */
 export function loadStartLocales(): Promise<void> {
@@ -128,14 +124,9 @@ export function loadStartLocales(): Promise<void> {
  * every group when none are named; from now on also for a language switched to.
  */
 export function loadScreenTexts(groups?: readonly ScreenTextGroup[]): Promise<void> {
-  const parts = partsOf(groups)
+  const parts: Part[] = groups ? [...groups] : ['all']
   for (const part of parts) partsInUse.add(part)
-  const locales = new Set([getLocale(), FALLBACK_LOCALE])
-  return Promise.all(
-    [...locales].flatMap((locale) =>
-      loaded.has(`${locale}:all`) ? [] : parts.map((part) => loadPart(locale, part)),
-    ),
-  ).then(() => undefined)
+  return Promise.all([loadParts(getLocale(), parts), loadParts(FALLBACK_LOCALE, parts)]).then(() => undefined)
 }
 
 export const getLocale = (): AppLocale => i18n.global.locale.value as AppLocale
