@@ -352,15 +352,20 @@ async function medianOf<T extends Record<string, number>>(once: () => Promise<T>
   return out as T
 }
 
-/** Gzip bytes (level 9) of the scripts a page fetched from `since` (page time) on. */
-async function scriptBytesSince(page: Page, since: number): Promise<number> {
+/** Gzip bytes (level 9) of the scripts a page started to fetch from `since` until `until` (page time). */
+async function scriptBytesSince(page: Page, since: number, until = Infinity): Promise<number> {
   const urls = await page.evaluate(
-    (t) =>
+    ([t, end]) =>
       performance
         .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime >= t)
+        .filter(
+          (e) =>
+            (e as PerformanceResourceTiming).initiatorType === 'script' &&
+            e.startTime >= t &&
+            e.startTime < end,
+        )
         .map((e) => e.name),
-    since,
+    [since, until] as const,
   )
   let total = 0
   for (const url of urls) {
@@ -463,6 +468,7 @@ async function signInToHome(browser: Browser, url: string, account: SeedAccount)
       chartMs: chart - since,
       longest: await longestTaskSince(page, since),
       js: await scriptBytesSince(page, since),
+      jsBeforeDrawn: await scriptBytesSince(page, since, drawn),
     }
     await tab.context.close()
     return result
@@ -680,6 +686,7 @@ async function main(): Promise<void> {
       ratio(heavyHome.js, bareOpen.js),
       '≤ 190 KB',
     ])
+    rows.push(['  of it fetched before home drawn', kb(heavyHome.jsBeforeDrawn), '', '', 'no chart code'])
     for (const [name, m] of Object.entries(use.tabs)) {
       rows.push([
         `warm switch to ${name}: INP`,

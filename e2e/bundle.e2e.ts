@@ -15,7 +15,7 @@ const ENTRY_BUDGET = 131_000
 const SIGN_IN_BUDGET = 135_000
 const FORBIDDEN_ON_SIGN_IN = /^node_modules\/(echarts|zrender|lottie-web)\//
 // What home loads beyond the sign-in screen, its chart included, from the build that first drew the chart
-// after the screen (218.2 KB; the chart library is 184.5 KB of it).
+// after the screen (218.3 KB; the chart library is 184.5 KB of it).
 const HOME_BUDGET = 226_000
 // Home brings its own icons and texts: no whole icon set, no other screen's catalogue group.
 const NOT_FOR_HOME =
