@@ -177,6 +177,8 @@ describe('lending platforms in the browser', () => {
     assert.equal(await field(page, 'remainingLimit').inputValue(), '9000')
 
     await page.goBack()
+    // Unsaved input: the back gesture asks first, and leaving is the answer here.
+    await page.locator('.van-dialog .van-dialog__confirm', { hasText: 'Leave' }).click()
     await page.waitForURL(/#\/cooperationPlatform\/list$/)
     await page.locator('.list-page__fab').click()
     await page.locator('[data-panel="builtin"]').waitFor()

@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict'
+import { beforeEach, describe, test } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { hashRoute, openApp } from './support/app'
+import { useHarness, type Envelope } from './support/harness'
+import { signInAndStore, signInThroughService, storeSession, type Session } from './support/session'
+import { chosenOption, nothingFollowsWithin, settled } from './support/wait'
+import { DEMO, NEWCOMER, type SeedAccount } from '../local-service/seed'
+import zh from '../src/i18n/zh-CN/common'
+
+const h = useHarness()
+const texts = zh
+
+const input = (page: Page, name: string): Locator => page.locator(`[data-field="${name}"] input`)
+const leaveQuestion = (page: Page): Locator =>
+  page.locator('.van-dialog').filter({ hasText: texts.leaveEditTitle })
+const stay = (page: Page) =>
+  leaveQuestion(page).locator('.van-dialog__cancel', { hasText: texts.leaveEditCancel }).click()
+const leave = (page: Page) =>
+  leaveQuestion(page).locator('.van-dialog__confirm', { hasText: texts.leaveEditConfirm }).click()
+
+/** The question is open over the editor while the address is still the editor's. */
+async function asksUnder(page: Page, route: string): Promise<void> {
+  await leaveQuestion(page).waitFor()
+  await settled(leaveQuestion(page))
+  assert.equal(await leaveQuestion(page).isVisible(), true)
+  assert.equal(hashRoute(page), route)
+}
+
+async function staysAfterStaying(page: Page, route: string): Promise<void> {
+  await stay(page)
+  await leaveQuestion(page).waitFor({ state: 'hidden' })
+  await nothingFollowsWithin(page, 300)
+  assert.equal(hashRoute(page), route)
+}
+
+async function firstRecordId(token: string, path: string): Promise<string> {
+  const reply = await h.api<Envelope<{ records: { id: string }[] }>>(path, {
+    method: 'POST',
+    token,
+    body: { current: 1, size: 50 },
+  })
+  return String(reply.data.records[0].id)
+}
+
+/** The session runs out and its refresh is refused: the next request ends it. */
+async function endSessionAtNextRequest(): Promise<void> {
+  await h.control('expire-tokens', {})
+  await h.control('fail', { path: '/auth/refresh-token', status: 401 })
+}
+
+async function signInOnScreen(page: Page, account: SeedAccount): Promise<void> {
+  await page.locator('[data-screen="Login"]').waitFor()
+  await page.locator('input[name="username"]').fill(account.username)
+  await page.locator('input[name="password"]').fill(account.password)
+  await page.locator('[data-screen="Login"] button[type="submit"]').click()
+  await page.waitForURL((url) => !url.hash.startsWith('#/login'))
+}
+
+async function goTo(page: Page, route: string, screen: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash
+  }, `#${route}`)
+  await page.locator(`[data-screen="${screen}"]`).waitFor()
+}
+
+/** An account whose guide is done, so a sign-in lands where it was sent. */
+async function guideDone(account: SeedAccount): Promise<Session> {
+  const session = await signInThroughService(h, account)
+  await h.api('/auth/complete-guide', { method: 'POST', token: session.token })
+  return { ...session, guideCompleted: true }
+}
+
+async function valueIs(page: Page, name: string, value: string): Promise<void> {
+  await page.waitForFunction(
+    ([field, wanted]) =>
+      document.querySelector<HTMLInputElement>(`[data-field="${field}"] input`)?.value === wanted,
+    [name, value] as const,
+  )
+}
+
+describe('the income and platform editors keep what the user typed', () => {
+  beforeEach(async () => {
+    await h.control('reset', {})
+  })
+
+  test('income add: a back gesture, a tab and the header back ask first, under the editor’s address', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await openApp(page, '/income/list')
+    await page.locator('.list-page__fab').click()
+    await page.locator('[data-screen="IncomeAdd"]').waitFor()
+    await input(page, 'incomeName').fill('半路的副业')
+
+    await page.evaluate(() => history.back())
+    await asksUnder(page, '/income/add')
+    await staysAfterStaying(page, '/income/add')
+    assert.equal(await input(page, 'incomeName').inputValue(), '半路的副业')
+
+    await page.locator('.app-tabbar [data-tab="/profile"]').click()
+    await asksUnder(page, '/income/add')
+    await staysAfterStaying(page, '/income/add')
+
+    await page.locator('.page-header__back').click()
+    await asksUnder(page, '/income/add')
+    await leave(page)
+    await page.waitForURL(/#\/income\/list$/)
+    await page.locator('.list-page__fab').click()
+    await page.locator('[data-screen="IncomeAdd"]').waitFor()
+    assert.equal(await input(page, 'incomeName').inputValue(), '')
+  })
+
+  test('platform edit: a back gesture asks first and "leave" takes the step back', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const id = await firstRecordId(session.token, '/cooperationPlatform/list')
+    await openApp(page, '/cooperationPlatform/list')
+    await page
+      .locator('.platform-card')
+      .filter({ has: page.locator('.platform-card__name', { hasText: '招商银行' }) })
+      .locator('.platform-card__edit')
+      .click()
+    await valueIs(page, 'platformName', '招商银行')
+    await input(page, 'address').fill('半路写的地址')
+
+    await page.evaluate(() => history.back())
+    await asksUnder(page, `/cooperationPlatform/edit/${id}`)
+    await staysAfterStaying(page, `/cooperationPlatform/edit/${id}`)
+    await page.evaluate(() => history.back())
+    await asksUnder(page, `/cooperationPlatform/edit/${id}`)
+    await leave(page)
+    await page.waitForURL(/#\/cooperationPlatform\/list$/)
+  })
+
+  test('platform edit: a reload and a forced sign-out at save give the typed edits back, and the save goes through', async () => {
+    const { page } = await h.newPage()
+    const session = await guideDone(DEMO)
+    await storeSession(page, session)
+    const id = await firstRecordId(session.token, '/cooperationPlatform/list')
+    await openApp(page, `/cooperationPlatform/edit/${id}`)
+    await valueIs(page, 'platformName', '招商银行')
+    await input(page, 'address').fill('重新加载前写的地址')
+
+    await page.reload()
+    await valueIs(page, 'address', '重新加载前写的地址')
+
+    await endSessionAtNextRequest()
+    await page.locator('[data-action="save"]:visible').click()
+    await signInOnScreen(page, DEMO)
+    await goTo(page, `/cooperationPlatform/edit/${id}`, 'CooperationPlatformAdd')
+    await valueIs(page, 'address', '重新加载前写的地址')
+    await page.locator('[data-action="save"]:visible').click()
+    await page.waitForURL(/#\/cooperationPlatform\/list$/)
+    const reply = await h.api<Envelope<{ address: string }>>(`/cooperationPlatform/get/${id}`, {
+      token: (await signInThroughService(h, DEMO)).token,
+    })
+    assert.equal(reply.data.address, '重新加载前写的地址')
+  })
+
+  test('income add: a forced sign-out offers the typed form to the same user only', async () => {
+    const { page } = await h.newPage()
+    const demo = await guideDone(DEMO)
+    await guideDone(NEWCOMER)
+    await storeSession(page, demo)
+    await openApp(page, '/income/add')
+    await page.locator('[data-screen="IncomeAdd"]').waitFor()
+    await page.locator('[data-field="incomeType"]').click()
+    const sheet = page.locator('[data-sheet="type"]')
+    await sheet.locator('.van-picker-column__item', { hasText: '奖金/提成' }).click()
+    await chosenOption(sheet, '奖金/提成').waitFor()
+    await sheet.locator('.van-picker__confirm').click()
+    await sheet.waitFor({ state: 'hidden' })
+    await input(page, 'incomeName').fill('只给本人的草稿')
+    await input(page, 'incomeAmount').fill('88')
+
+    await endSessionAtNextRequest()
+    await page.locator('[data-action="submit"]').click()
+    await signInOnScreen(page, NEWCOMER)
+    await goTo(page, '/income/add', 'IncomeAdd')
+    await nothingFollowsWithin(page, 300)
+    assert.equal(await input(page, 'incomeName').inputValue(), '')
+
+    // The same tab signed in as the first user again: the draft comes back.
+    await storeSession(page, demo)
+    await openApp(page, '/income/add')
+    await valueIs(page, 'incomeName', '只给本人的草稿')
+    assert.equal(await input(page, 'incomeAmount').inputValue(), '88')
+  })
+
+  test('a picker left open does not survive leaving its editor', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const id = await firstRecordId(session.token, '/income/list')
+    await openApp(page, '/income/list')
+    await page.locator('.list-page__fab').click()
+    await page.locator('[data-screen="IncomeAdd"]').waitFor()
+    await page.locator('[data-field="incomeType"]').click()
+    await page.locator('[data-sheet="type"]').waitFor()
+
+    await page.evaluate(() => history.back())
+    await page.waitForURL(/#\/income\/list$/)
+    await goTo(page, `/income/edit/${id}`, 'IncomeAdd')
+    await page.locator('[data-field="incomeName"] input').waitFor()
+    await nothingFollowsWithin(page, 300)
+    assert.equal(await page.locator('[data-sheet="type"]').isVisible(), false)
+  })
+})
