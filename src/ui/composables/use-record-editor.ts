@@ -34,11 +34,17 @@ export type RecordPhase = 'new' | 'loading' | 'ready' | 'failed' | 'saving'
 const RESTORE_WAIT_MS = 400
 
 export interface RecordEditorOptions<R, D> {
-  /** The route names of the add and the edit screen; the edit route names its record by `:id`. */
-  addRoute: string
+  /** The route names of the add and the edit screen; a screen of one record has no add route. */
+  addRoute?: string
   editRoute: string
+  /** The edit route's record; its `:id` unless given. */
+  recordId?: () => string
   /** Where a save, or a back with nothing behind, leads. */
   listPath: string
+  /** What a save the service took does instead of opening the list. */
+  onSaved?: () => void | Promise<void>
+  /** A record shown before is loaded again behind the form, and a failure of that load keeps the form. */
+  quietReload?: boolean
   drafts: DraftFamily<D>
   /** The edit route's record from the service; throws when none comes. */
   load(id: string): Promise<R>
@@ -96,12 +102,13 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
   const router = useRouter()
   const user = useUserStore()
   const { drafts } = options
-  const editorRoutes: ReadonlySet<unknown> = new Set([options.addRoute, options.editRoute])
-
-  const isNew = computed(() => route.name === options.addRoute)
-  const routeId = computed(() =>
-    route.name === options.editRoute ? String(firstText(route.params.id) ?? '') : '',
+  const editorRoutes: ReadonlySet<unknown> = new Set(
+    options.addRoute ? [options.addRoute, options.editRoute] : [options.editRoute],
   )
+  const recordId = options.recordId ?? ((): string => firstText(route.params.id) ?? '')
+
+  const isNew = computed(() => options.addRoute !== undefined && route.name === options.addRoute)
+  const routeId = computed(() => (route.name === options.editRoute ? recordId() : ''))
   const phase = ref<RecordPhase>(isNew.value ? 'new' : 'loading')
   const loadedId = ref<string>()
   const baseline = ref<string>()
@@ -127,6 +134,8 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
   // Each leaving counts, so a save that ends after the user left leaves their new screen alone.
   let visit = 0
   let leaveApproved = false
+  // Left on purpose: the next showing loads the record again instead of keeping the form.
+  let stale = false
   let pendingQuestion: Promise<boolean> | undefined
 
   async function setUp(mine: number, step: () => void | Promise<void>): Promise<boolean> {
@@ -151,13 +160,18 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
       return
     }
     const id = routeId.value
+    const shown = loadedId.value === id && phase.value === 'ready'
     // Back on the record already shown: the form stays as it was.
-    if (loadedId.value === id && phase.value === 'ready') return
-    phase.value = 'loading'
-    loadedId.value = undefined
-    baseline.value = undefined
+    if (shown && !stale) return
+    stale = false
+    const quiet = shown && options.quietReload === true
+    if (!quiet) {
+      phase.value = 'loading'
+      loadedId.value = undefined
+      baseline.value = undefined
+    }
     try {
-      if (!(await setUp(mine, options.reset))) return
+      if (!quiet && !(await setUp(mine, options.reset))) return
       const record = await options.load(id)
       if (mine !== seq) return
       if (!(await setUp(mine, () => options.fill(record, id)))) return
@@ -169,6 +183,7 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
     } catch (failure) {
       if (mine !== seq) return
       log.warn('record load failed', failure)
+      if (quiet) return
       phase.value = 'failed'
       options.onLoadFailed?.(failure)
     }
@@ -186,7 +201,7 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
   /** Left on purpose: the draft goes and the next showing starts from the service's record. */
   function discard(): void {
     dropRecordDraft(drafts, owner())
-    loadedId.value = undefined
+    stale = true
   }
 
   function askToLeave(): Promise<boolean> {
@@ -283,6 +298,10 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
     baseline.value = current.value
     // The user left while the save ran: the screen they went to stays.
     if (!active || atVisit !== visit) return
+    if (options.onSaved) {
+      await options.onSaved()
+      return
+    }
     if (fromGuide) {
       if (guide !== undefined) safeLocalSet(GUIDE_STEP_COMPLETED_KEY, guide)
       router.back()

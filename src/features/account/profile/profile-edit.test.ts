@@ -34,6 +34,8 @@ vi.mock('vant', async (original) => ({
   showToast: vi.fn(),
   showFailToast: vi.fn(),
   showSuccessToast: vi.fn(),
+  // Leaving unsaved typing asks first; the answer here is "leave".
+  showConfirmDialog: vi.fn(async () => 'confirm'),
 }))
 
 const ProfileEdit = (await import('../ProfileEdit.vue')).default

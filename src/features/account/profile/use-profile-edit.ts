@@ -1,11 +1,13 @@
-import { computed, onActivated, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, onMounted, ref, type ComputedRef, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { getDisplayAvatar, profileApi, removeAvatarPrefix } from '@/api/profile'
+import { ROUTE_PATHS } from '@/core/links'
 import { createLogger } from '@/core/log'
+import type { DraftFamily } from '@/core/storage'
 import { markSmartRefresh } from '@/core/signals'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { useForm, type UseFormReturn } from '@/ui'
+import { useForm, useRecordEditor, type RecordPhase, type UseFormReturn } from '@/ui'
 import { NICKNAME_MAX_LENGTH, NICKNAME_PATTERN } from '../sign-in/validation'
 import { avatarInitial } from './avatar'
 
@@ -20,17 +22,16 @@ export interface ProfileEditValues extends Record<string, unknown> {
   realName: string
 }
 
-/**
- * The first load decides what the screen offers: nothing but a spinner while it runs, the failure with a
- * retry when it failed, the form once a profile came. Saving needs a loaded profile, so empty fields never
- * overwrite the stored avatar or legal name.
- */
-export type ProfileLoadPhase = 'loading' | 'failed' | 'ready'
 
 export interface ProfileEdit {
   form: UseFormReturn<ProfileEditValues>['form']
-  saving: Ref<boolean>
-  phase: Readonly<Ref<ProfileLoadPhase>>
+  saving: ComputedRef<boolean>
+  /**
+   * The first load decides what the screen offers: a spinner while it runs, the failure with a retry when it
+   * failed, the form once a profile came. Saving needs a loaded profile, so empty fields never overwrite the
+   * stored avatar or legal name.
+   */
+  phase: Readonly<Ref<RecordPhase>>
   avatarFailed: Ref<boolean>
   pickerOpen: Ref<boolean>
   /** Display addresses of the service's default avatars, in its order. */
@@ -47,20 +48,31 @@ export interface ProfileEdit {
 const EMPTY: ProfileEditValues = { nickname: '', avatar: '', email: '', phone: '', realName: '' }
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
+/** Per-launch key of a user's unsaved profile edits. */
+export const PROFILE_DRAFT_KEY_PREFIX = 'zindle:profile-draft:'
+
+const PROFILE_DRAFTS: DraftFamily<ProfileEditValues> = {
+  key: (userId) => `${PROFILE_DRAFT_KEY_PREFIX}${userId}`,
+  decode(value) {
+    if (typeof value !== 'object' || value === null) return undefined
+    const draft = value as Record<string, unknown>
+    const fields = Object.keys(EMPTY)
+    return fields.every((field) => typeof draft[field] === 'string')
+      ? (Object.fromEntries(fields.map((field) => [field, draft[field]])) as ProfileEditValues)
+      : undefined
+  },
+}
+
 /** The profile editor's state and handlers; one set per screen instance. */
 export function useProfileEdit(): ProfileEdit {
   const router = useRouter()
   const user = useUserStore()
-  const phase = ref<ProfileLoadPhase>('loading')
   const avatarFailed = ref(false)
   const pickerOpen = ref(false)
   const defaultAvatars = ref<string[]>([])
+  let saved = false
 
-  const {
-    form,
-    loading: saving,
-    submitForm,
-  } = useForm<ProfileEditValues>({
+  const { form, submitForm } = useForm<ProfileEditValues>({
     initialValues: EMPTY,
     validationRules: {
       nickname: {
@@ -71,40 +83,49 @@ export function useProfileEdit(): ProfileEdit {
     },
     submitFn: submitProfile,
     successMessage: () => t('profile.profileEdit.saveSuccess'),
+    onSuccess: () => {
+      saved = true
+    },
   })
 
   function fill(values: ProfileEditValues): void {
     Object.assign(form, values)
   }
 
-  async function loadProfile(): Promise<void> {
-    avatarFailed.value = false
-    const userId = user.userInfo?.userId
-    try {
-      const reply = await profileApi.getProfile()
-      // An answer for the account that was signed in before is no profile of this one.
-      if (userId !== undefined && user.userInfo?.userId !== userId) return
-      const profile = reply?.data
+  const editor = useRecordEditor<ProfileEditValues, ProfileEditValues>({
+    editRoute: 'profileEdit',
+    recordId: () => 'profile',
+    listPath: ROUTE_PATHS.profile,
+    drafts: PROFILE_DRAFTS,
+    quietReload: true,
+    async load() {
+      avatarFailed.value = false
+      const profile = (await profileApi.getProfile())?.data
       if (!profile) throw new Error('the profile reply carries no data')
-      fill({
+      return {
         nickname: text(profile.nickname),
         avatar: getDisplayAvatar(text(profile.avatar)),
         email: text(profile.email),
         phone: text(profile.phone),
         realName: text(profile.realName),
-      })
-      phase.value = 'ready'
-    } catch (failure) {
-      log.error('loading the profile failed', failure)
-      if (phase.value === 'loading') phase.value = 'failed'
-    }
-  }
-
-  /** The retry after a failed first load; the spinner shows again meanwhile. */
-  async function retry(): Promise<void> {
-    if (phase.value !== 'ready') phase.value = 'loading'
-    await loadProfile()
-  }
+      }
+    },
+    fill,
+    reset: () => fill({ ...EMPTY }),
+    snapshot: () => ({ ...form }),
+    restore: fill,
+    async save() {
+      saved = false
+      await submitForm()
+      return saved
+    },
+    onSaved: () => router.back(),
+    closeOverlays() {
+      pickerOpen.value = false
+    },
+  })
+  const { phase } = editor
+  const saving = computed(() => phase.value === 'saving')
 
   async function loadDefaultAvatars(): Promise<void> {
     try {
@@ -117,7 +138,7 @@ export function useProfileEdit(): ProfileEdit {
   }
 
   async function submitProfile(values: ProfileEditValues): Promise<void> {
-    if (phase.value !== 'ready') throw new Error(t('common.operationFailed'))
+    if (!editor.holdsRecord.value) throw new Error(t('common.operationFailed'))
     if (!NICKNAME_PATTERN.test(values.nickname)) {
       throw new Error(t('profile.profileEdit.validation.nicknamePattern'))
     }
@@ -133,7 +154,6 @@ export function useProfileEdit(): ProfileEdit {
     }
     markSmartRefresh('profile')
     markSmartRefresh('home')
-    router.back()
   }
 
   function chooseAvatar(address: string): void {
@@ -142,20 +162,7 @@ export function useProfileEdit(): ProfileEdit {
     pickerOpen.value = false
   }
 
-  // What the screen holds belongs to one account: another user starts from an empty, unloaded form.
-  watch(
-    () => user.userInfo?.userId,
-    (now, before) => {
-      // A record arriving for a session that had only its token is the same person.
-      if (before === undefined || now === before) return
-      fill({ ...EMPTY })
-      phase.value = 'loading'
-    },
-    { flush: 'sync' },
-  )
-
   onMounted(() => void loadDefaultAvatars())
-  onActivated(() => void loadProfile())
 
   const initial = computed(() =>
     avatarInitial(form.nickname, user.userInfo?.nickname, user.userInfo?.username),
@@ -171,10 +178,10 @@ export function useProfileEdit(): ProfileEdit {
     defaultAvatars,
     initial,
     showAvatarImage,
-    loadProfile,
-    retry,
+    loadProfile: editor.retry,
+    retry: editor.retry,
     loadDefaultAvatars,
     chooseAvatar,
-    save: submitForm,
+    save: editor.submit,
   }
 }
