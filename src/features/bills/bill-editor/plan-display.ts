@@ -1,3 +1,4 @@
+import { formatAmountWithCents } from '@/core/format'
 import { PERIODS_MAX, PERIODS_MIN, isDetailOverdue, isDetailPaid, todayYmd } from '../rules'
 import { toYmd, type PlanRow } from './form-model'
 
@@ -17,10 +18,9 @@ export function buildPlanDisplayRows(rows: readonly PlanRow[], expanded: boolean
   ]
 }
 
-/** "¥" and the amount with two decimals, no thousands separators; a missing amount shows 0.00. */
+/** "¥" and the amount with thousands groups and two decimals; a missing amount shows ¥0.00. */
 export function formatPlanMoney(amount: unknown): string {
-  const value = amount === null || amount === undefined || amount === '' ? 0 : Number(amount)
-  return `¥${(Number.isFinite(value) ? value : 0).toFixed(2)}`
+  return formatAmountWithCents(typeof amount === 'number' || typeof amount === 'string' ? amount : undefined)
 }
 
 /** True when the date's calendar day lies before today; a period due today is not past due. */
