@@ -10,7 +10,7 @@ import {
 } from '../amortization.ts'
 import type { StandInState } from '../state.ts'
 import { seedBills } from '../demo-bills.ts'
-import { TextError, say, type Text } from '../i18n.ts'
+import { TextError, money as moneyText, say, type Text } from '../i18n.ts'
 import { fail, isRecord, ok, type Reply, type Route, type SignedInContext } from '../types.ts'
 
 /** Input the service refuses; the message is for the user. */
@@ -123,6 +123,8 @@ interface NumberRule {
   min: number
   max: number
   integer?: boolean
+  /** The bounds are amounts of money and read as the app writes money. */
+  money?: boolean
 }
 
 export function readNumber(value: unknown, label: FieldLabel, rule: NumberRule): number | undefined {
@@ -133,7 +135,7 @@ export function readNumber(value: unknown, label: FieldLabel, rule: NumberRule):
   if (rule.integer && !Number.isInteger(number))
     throw new InputError(about(label, { zh: '{name}须为整数', en: '{name} must be a whole number' }))
   if (number < rule.min || number > rule.max) {
-    const { min, max } = rule
+    const [min, max] = rule.money ? [moneyText(rule.min), moneyText(rule.max)] : [rule.min, rule.max]
     throw new InputError(
       about(label, {
         zh: `{name}须在 ${min} 到 ${max} 之间`,
@@ -226,7 +228,7 @@ export const billsOf = (state: StandInState, userId: string): BillView[] =>
     .map(({ userId: _owner, details, ...bill }) => ({ ...bill, details: details.map((row) => ({ ...row })) }))
 
 const amount = (value: unknown, label: FieldLabel): number =>
-  roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX }))
+  roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX, money: true }))
 
 const method = (value: unknown): InterestMethod =>
   requireNumber(value, 'Interest method', { min: 1, max: 6, integer: true }) as InterestMethod
@@ -240,7 +242,7 @@ function readTerms(raw: unknown): BillTerms {
     const rate = readNumber(value, label, { min: 0, max })
     return rate === undefined ? null : roundTo(rate, 4)
   }
-  const payment = readNumber(raw.monthlyPayment, 'Monthly payment', { min: 0, max: AMOUNT_MAX })
+  const payment = readNumber(raw.monthlyPayment, 'Monthly payment', { min: 0, max: AMOUNT_MAX, money: true })
   const billDate = readNumber(raw.billDate, 'Statement day', { min: 0, max: 31, integer: true })
   return {
     billName: readText(raw.billName, 'Bill name', 100, true),
@@ -298,7 +300,7 @@ function readDetails(
   const rows = raw.map((row, index): StoredDetail => {
     if (!isRecord(row)) throw new InputError(PLAN_INVALID)
     const money = (value: unknown, label: FieldLabel) =>
-      roundMoney(readNumber(value, label, { min: 0, max: AMOUNT_MAX * 2 }) ?? 0)
+      roundMoney(readNumber(value, label, { min: 0, max: AMOUNT_MAX * 2, money: true }) ?? 0)
     const principal = money(row.repaymentPrincipal, 'Principal of a period')
     const interest = money(row.repaymentInterest, 'Interest of a period')
     const id = typeof row.id === 'string' || typeof row.id === 'number' ? String(row.id) : ''
@@ -362,7 +364,11 @@ const BILL_TYPE_NAMES: Record<number, Text> = {
 
 function planInput(body: Record<string, unknown>): PlanInput {
   const loanIssueDate = readDate(body.loanIssueDate, 'Loan issue date', true)!
-  const target = readNumber(body.targetMonthlyPayment, 'Monthly payment', { min: 0.01, max: AMOUNT_MAX })
+  const target = readNumber(body.targetMonthlyPayment, 'Monthly payment', {
+    min: 0.01,
+    max: AMOUNT_MAX,
+    money: true,
+  })
   const annual = readNumber(body.annualInterestRate, 'Annual rate', { min: 0, max: 100 })
   return {
     interestCalcType: method(body.interestCalcType),
