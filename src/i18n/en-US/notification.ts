@@ -272,8 +272,8 @@ export default {
     scheduleCustom: 'remind at your chosen frequency',
     viaChannel: ', via {channel}',
     reminderSuffix: '. No reminders after the due date.',
-    monthlyEnabled: 'One monthly summary this month when you have bills due ({channel}).',
-    quietMode: 'Quiet hours {start}–{end}; no notifications then.',
-    quietModeBillFollowUp: 'Reminders resume after quiet hours.',
+    monthlyEnabled: ' One monthly summary this month when you have bills due ({channel}).',
+    quietMode: ' Quiet hours {start}–{end}; no notifications then.',
+    quietModeBillFollowUp: ' Reminders resume after quiet hours.',
   },
 }

@@ -1,7 +1,7 @@
 export default {
   RepaymentAnalysis: {
     title: 'Repayment Analysis',
-    updatedAt: 'Updated at:',
+    updatedAt: 'Updated at: ',
     refresh: 'Refresh',
     loading: 'Preparing your repayment overview',
   },
@@ -41,7 +41,7 @@ export default {
   },
   RepaymentMilestones: {
     title: 'Repayment milestones',
-    remainingPrincipal: 'Remaining Principal:',
+    remainingPrincipal: 'Remaining Principal: ',
     pending: 'Pending',
     fullPayoff: 'Fully Paid Off',
     paidPercent: 'Projected {percent}% paid',
@@ -52,8 +52,8 @@ export default {
     emptyText: 'No bills currently need repayment',
   },
   MonthlyCashflow: {
-    income: 'Income:',
-    repayment: 'Repayment:',
+    income: 'Income: ',
+    repayment: 'Repayment: ',
   },
   EarlyRepaymentSimulate: {
     maxRepayment: 'Max {amount}',
