@@ -71,7 +71,7 @@ export function periodsLabel(periods: unknown): TextRef | undefined {
   const years = Math.floor(n / 12)
   const months = n % 12
   if (years > 0 && months > 0) return { key: 'BillAdd.periods.yearsMonths', params: { years, months, n } }
-  if (years > 0) return { key: 'BillAdd.periods.yearsOnly', params: { years, n } }
+  if (years > 0) return { key: 'BillAdd.periods.yearsOnly', params: { years, n, count: years } }
   return { key: 'BillAdd.periods.monthsOnly', params: { months, n } }
 }
 

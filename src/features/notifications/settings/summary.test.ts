@@ -101,6 +101,15 @@ describe('the summary of the settings', () => {
     )
   })
 
+  test.each([
+    [1, 'remind about every 1 hour,'],
+    [2, 'remind about every 2 hours,'],
+  ])('in English an interval of %j hours reads "%s"', (hours, words) => {
+    i18n.global.locale.value = 'en-US'
+    const config = { ...withPreset('high'), billReminderIntervalHours: hours }
+    expect(buildNotificationConfigSummaryText(config)).toContain(words)
+  })
+
   test('with bill reminders off names only the other parts, without a due-day clause or follow-up', () => {
     const config = {
       ...defaultNotificationConfig(),
