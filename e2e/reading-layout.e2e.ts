@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { DEMO, NEWCOMER } from '../local-service/seed'
 import { hashRoute, openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
