@@ -71,6 +71,14 @@ async function guideDone(account: SeedAccount): Promise<Session> {
   return { ...session, guideCompleted: true }
 }
 
+/** Waits until the box of `selector` holds `value`. */
+async function holds(page: Page, selector: string, value: string): Promise<void> {
+  await page.waitForFunction(
+    ([where, wanted]) => document.querySelector<HTMLInputElement>(where)?.value === wanted,
+    [selector, value] as const,
+  )
+}
+
 async function valueIs(page: Page, name: string, value: string): Promise<void> {
   await page.waitForFunction(
     ([field, wanted]) =>
@@ -79,7 +87,7 @@ async function valueIs(page: Page, name: string, value: string): Promise<void> {
   )
 }
 
-describe('the income and platform editors keep what the user typed', () => {
+describe('the record editors keep what the user typed', () => {
   beforeEach(async () => {
     await h.control('reset', {})
   })
@@ -203,5 +211,37 @@ describe('the income and platform editors keep what the user typed', () => {
     await page.locator('[data-field="incomeName"] input').waitFor()
     await nothingFollowsWithin(page, 300)
     assert.equal(await page.locator('[data-sheet="type"]').isVisible(), false)
+  })
+
+  test('profile edit: a back gesture asks first, and a reload and a forced sign-out give the edits back to the same user only', async () => {
+    const { page } = await h.newPage()
+    const demo = await guideDone(DEMO)
+    const newcomer = await guideDone(NEWCOMER)
+    await storeSession(page, demo)
+    await openApp(page, '/profile')
+    await page.locator('.profile-card').click()
+    const nickname = page.locator('input[name="nickname"]')
+    await holds(page, 'input[name="nickname"]', DEMO.nickname)
+    await nickname.fill('Half_typed')
+
+    await page.evaluate(() => history.back())
+    await asksUnder(page, '/profile/edit')
+    await staysAfterStaying(page, '/profile/edit')
+    assert.equal(await nickname.inputValue(), 'Half_typed')
+
+    await page.reload()
+    await holds(page, 'input[name="nickname"]', 'Half_typed')
+
+    await endSessionAtNextRequest()
+    await page.locator('.profile-edit-save').click()
+    await signInOnScreen(page, DEMO)
+    await goTo(page, '/profile/edit', 'ProfileEdit')
+    await holds(page, 'input[name="nickname"]', 'Half_typed')
+
+    await storeSession(page, newcomer)
+    await openApp(page, '/profile/edit')
+    await holds(page, 'input[name="nickname"]', NEWCOMER.nickname)
+    await nothingFollowsWithin(page, 300)
+    assert.equal(await nickname.inputValue(), NEWCOMER.nickname)
   })
 })
