@@ -7,6 +7,7 @@ import { signInAndStore, signInThroughService, storeSession, type Session } from
 import { chosenOption, nothingFollowsWithin, settled } from './support/wait'
 import { DEMO, NEWCOMER, type SeedAccount } from '../local-service/seed'
 import zh from '../src/i18n/zh-CN/common'
+import notification from '../src/i18n/zh-CN/notification'
 
 const h = useHarness()
 const texts = zh
@@ -243,5 +244,55 @@ describe('the record editors keep what the user typed', () => {
     await holds(page, 'input[name="nickname"]', NEWCOMER.nickname)
     await nothingFollowsWithin(page, 300)
     assert.equal(await nickname.inputValue(), NEWCOMER.nickname)
+  })
+
+  test('reminder settings: a back gesture asks first, and a reload gives the change back to the same user only', async () => {
+    const { page } = await h.newPage()
+    const demo = await guideDone(DEMO)
+    const newcomer = await guideDone(NEWCOMER)
+    await storeSession(page, demo)
+    await openApp(page, '/profile')
+    const manage = page.locator('[data-screen="NotificationManage"]')
+    const unsaved = page
+      .locator('[data-role="save-bar"]')
+      .getByText(notification.NotificationManage.unsavedHint)
+    const monthly = page.locator('[data-switch="monthly"]')
+    const tapIn = async (target: Locator) => {
+      await target.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+      await target.click()
+    }
+    const openSettings = async () => {
+      await tapIn(page.locator('[data-row="profile.menu.notifications"]'))
+      await manage.waitFor()
+      await page.locator('[data-preset="standard"]:not([disabled])').waitFor()
+      await tapIn(page.locator('[data-action="toggle-advanced"]'))
+    }
+    await openSettings()
+    const before = await monthly.getAttribute('aria-checked')
+    await tapIn(monthly)
+    await unsaved.waitFor()
+    const address = hashRoute(page)
+
+    const question = page
+      .locator('.van-dialog')
+      .filter({ hasText: notification.NotificationManage.unsavedLeave })
+    await page.evaluate(() => history.back())
+    await question.waitFor()
+    await settled(question)
+    assert.equal(hashRoute(page), address)
+    await question.locator('.van-dialog__cancel').click()
+    await question.waitFor({ state: 'hidden' })
+    await nothingFollowsWithin(page, 300)
+    assert.equal(hashRoute(page), address)
+
+    await page.reload()
+    await unsaved.waitFor()
+    assert.notEqual(await monthly.getAttribute('aria-checked'), before)
+
+    await storeSession(page, newcomer)
+    await openApp(page, '/profile')
+    await openSettings()
+    await nothingFollowsWithin(page, 300)
+    assert.equal(await unsaved.count(), 0)
   })
 })

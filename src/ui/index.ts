@@ -23,6 +23,12 @@ export {
   type RecordEditorOptions,
   type RecordPhase,
 } from './composables/use-record-editor'
+export {
+  isSignInRoute,
+  useLeaveGuard,
+  type LeaveGuard,
+  type LeaveGuardOptions,
+} from './composables/use-leave-guard'
 export { resolveI18nMessage, type MessageSource } from './composables/messages'
 export { useNotification, type Notification } from './composables/use-notification'
 export {

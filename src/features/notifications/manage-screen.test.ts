@@ -66,6 +66,8 @@ afterEach(() => {
   screen?.wrapper.unmount()
   i18n.global.locale.value = 'zh-CN'
   localStorage.clear()
+  // Unsaved settings are kept per launch; each test starts a launch of its own.
+  sessionStorage.clear()
 })
 
 const open = async (query = 'tab=config&custom=1') => {

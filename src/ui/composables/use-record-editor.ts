@@ -3,14 +3,12 @@ import {
   nextTick,
   onActivated,
   onDeactivated,
-  onUnmounted,
   ref,
   watch,
   type ComputedRef,
   type Ref,
 } from 'vue'
-import { useRoute, useRouter, type RouteLocationNormalized } from 'vue-router'
-import { PUBLIC_ROUTE_NAMES } from '@/core/links'
+import { useRoute, useRouter } from 'vue-router'
 import { createLogger } from '@/core/log'
 import {
   GUIDE_STEP_COMPLETED_KEY,
@@ -22,16 +20,13 @@ import {
   type DraftFamily,
 } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
-import { confirmLeave } from '../dialogs/confirm'
 import { onUserChange } from './on-user-change'
+import { isSignInRoute, useLeaveGuard } from './use-leave-guard'
 
 const log = createLogger()
 
 /** Where an editor's record stands: a new one, the route's record on its way, shown, not loaded, or being sent. */
 export type RecordPhase = 'new' | 'loading' | 'ready' | 'failed' | 'saving'
-
-/** How long a refused back gesture waits for the address to be put back before it asks. */
-const RESTORE_WAIT_MS = 400
 
 export interface RecordEditorOptions<R, D> {
   /** The route names of the add and the edit screen; a screen of one record has no add route. */
@@ -79,14 +74,6 @@ export interface RecordEditor {
   back(): Promise<void>
 }
 
-/** The router's position of the current history entry, when it wrote one. */
-function historyPosition(): number | undefined {
-  const position = (window.history.state as { position?: unknown } | null)?.position
-  return typeof position === 'number' ? position : undefined
-}
-
-const isSignIn = (name: unknown): boolean => (PUBLIC_ROUTE_NAMES as readonly unknown[]).includes(name)
-
 const firstText = (value: unknown): string | undefined => {
   const first = Array.isArray(value) ? value[0] : value
   return typeof first === 'string' ? first : undefined
@@ -133,10 +120,8 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
   let seq = 0
   // Each leaving counts, so a save that ends after the user left leaves their new screen alone.
   let visit = 0
-  let leaveApproved = false
   // Left on purpose: the next showing loads the record again instead of keeping the form.
   let stale = false
-  let pendingQuestion: Promise<boolean> | undefined
 
   async function setUp(mine: number, step: () => void | Promise<void>): Promise<boolean> {
     await step()
@@ -204,77 +189,16 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
     stale = true
   }
 
-  function askToLeave(): Promise<boolean> {
-    // A back tap and a route leave at the same moment share one question.
-    pendingQuestion ??= confirmLeave().finally(() => {
-      pendingQuestion = undefined
-    })
-    return pendingQuestion
-  }
-
-  /** A navigation away from this editor; another query on the same record stays in it. */
-  const leaves = (to: RouteLocationNormalized, from: RouteLocationNormalized): boolean =>
-    editorRoutes.has(from.name) && (to.name !== from.name || to.params.id !== from.params.id)
-
-  /** The navigation came from the browser's history (back gesture, Android back): the address moved already. */
-  const isHistoryPop = (from: RouteLocationNormalized): boolean =>
-    router.options.history.location !== from.fullPath
-
-  /**
-   * A back gesture over unsaved edits is refused at once, so the address is the editor's again while the
-   * question shows; once the user chooses to leave, the step back is taken anew.
-   */
-  function askThenGoBack(): void {
-    const target = historyPosition()
-    const restored = new Promise<void>((resolve) => {
-      const done = (): void => {
-        window.removeEventListener('popstate', done)
-        clearTimeout(timer)
-        resolve()
-      }
-      // The router puts the address back through the history, which ends in one popstate.
-      window.addEventListener('popstate', done)
-      const timer = setTimeout(done, RESTORE_WAIT_MS)
-    })
-    void restored
-      .then(askToLeave)
-      .then((mayLeave) => {
-        if (!mayLeave) return
-        const here = historyPosition()
-        const delta = target !== undefined && here !== undefined ? target - here : -1
-        leaveApproved = true
-        router.go(delta || -1)
-      })
-      .catch((failure: unknown) => log.warn('leave question failed', failure))
-  }
-
-  async function guardLeave(to: RouteLocationNormalized, from: RouteLocationNormalized): Promise<boolean> {
-    if (!leaves(to, from)) return true
-    // Sent to sign in (a session that ended): the draft waits for its user's return, and nobody is asked.
-    if (!user.isLoggedIn || isSignIn(to.name)) return true
-    if (leaveApproved) {
-      leaveApproved = false
-      discard()
-      return true
-    }
-    if (!dirty.value) return true
-    if (isHistoryPop(from)) {
-      askThenGoBack()
-      return false
-    }
-    if (!(await askToLeave())) return false
-    discard()
-    return true
-  }
-  // One instance serves both routes and a component's leave guard binds to the route it was created on,
-  // so the guard stands on the router and looks at the route being left.
-  const removeGuard = router.beforeEach(guardLeave)
+  const guard = useLeaveGuard({
+    // Another query on the same record stays in the editor.
+    leaves: (to, from) =>
+      editorRoutes.has(from.name) && (to.name !== from.name || to.params.id !== from.params.id),
+    unsaved: () => dirty.value,
+    onLeave: discard,
+  })
 
   async function back(): Promise<void> {
-    if (dirty.value && user.isLoggedIn) {
-      if (!(await askToLeave())) return
-      leaveApproved = true
-    }
+    if (!(await guard.mayLeave())) return
     if (router.options.history.state.back) router.back()
     else await router.replace(options.listPath)
   }
@@ -328,13 +252,12 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
   onDeactivated(() => {
     active = false
     visit++
-    leaveApproved = false
+    guard.reset()
     options.closeOverlays()
     if (phase.value === 'loading') seq++
     // Sent to sign in, the draft waits for the same user; left on purpose, it was dropped on the way out.
-    if (!isSignIn(route.name)) discard()
+    if (!isSignInRoute(route.name)) discard()
   })
-  onUnmounted(removeGuard)
   // Add and edit share this instance: moving between them, or to another record, is a new showing.
   watch(
     () => [route.name, route.params.id] as const,

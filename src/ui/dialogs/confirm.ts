@@ -26,14 +26,21 @@ export function confirmDelete(name: string, type?: string): Promise<boolean> {
   )
 }
 
+export interface LeaveTexts {
+  title: string
+  message: string
+  confirm: string
+  cancel: string
+}
+
 /** Asks before a form with unsaved edits is left; stays open through a step in the history. */
-export async function confirmLeave(): Promise<boolean> {
+export async function confirmLeave(texts?: LeaveTexts): Promise<boolean> {
   try {
     await showConfirmDialog({
-      title: t('common.leaveEditTitle'),
-      message: t('common.leaveEditMessage'),
-      confirmButtonText: t('common.leaveEditConfirm'),
-      cancelButtonText: t('common.leaveEditCancel'),
+      title: texts?.title ?? t('common.leaveEditTitle'),
+      message: texts?.message ?? t('common.leaveEditMessage'),
+      confirmButtonText: texts?.confirm ?? t('common.leaveEditConfirm'),
+      cancelButtonText: texts?.cancel ?? t('common.leaveEditCancel'),
       allowHtml: false,
       // A back gesture is refused and the address put back through the history: the question stays.
       closeOnPopstate: false,

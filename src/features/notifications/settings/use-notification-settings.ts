@@ -12,7 +12,15 @@ import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import { ROUTE_PATHS } from '@/core/links'
 import { createLogger } from '@/core/log'
-import { GUIDE_STEP_COMPLETED_KEY, safeLocalSet } from '@/core/storage'
+import { isRecord } from '@/core/guards'
+import {
+  GUIDE_STEP_COMPLETED_KEY,
+  dropRecordDraft,
+  readRecordDraft,
+  safeLocalSet,
+  writeRecordDraft,
+  type DraftFamily,
+} from '@/core/storage'
 import { useUserStore } from '@/stores/user'
 import { useNotification } from '@/ui'
 import {
@@ -65,9 +73,36 @@ export interface NotificationSettings {
   markHandEdited(): void
   /** Called when another user signed in: drops what the page holds and loads anew. */
   resetForNewUser(): void
+  /** Left on purpose: the unsaved settings go. */
+  dropDraft(): void
 }
 
 const SESSION_CHANGED = 'Session changed'
+
+/** Unsaved reminder settings, kept per user through a reload and a sign-out. */
+interface ReminderDraft {
+  config: NotificationConfig
+  daysText: string
+  intervalText: string
+  presetType: string
+}
+
+/** Per-launch key of a user's unsaved reminder settings. */
+export const REMINDER_DRAFT_KEY_PREFIX = 'zindle:reminder-draft:'
+const SETTINGS_RECORD = 'settings'
+
+const REMINDER_DRAFTS: DraftFamily<ReminderDraft> = {
+  key: (userId) => `${REMINDER_DRAFT_KEY_PREFIX}${userId}`,
+  decode(value) {
+    if (!isRecord(value) || !isRecord(value.config)) return undefined
+    const { daysText, intervalText, presetType } = value
+    if (typeof daysText !== 'string' || typeof intervalText !== 'string' || typeof presetType !== 'string')
+      return undefined
+    // Read as a loaded record is, so a stored entry brings no member of another type.
+    const config = readLoadedConfig(defaultNotificationConfig(), value.config).config
+    return { config, daysText, intervalText, presetType }
+  },
+}
 
 export function useNotificationSettings(): NotificationSettings {
   const { t } = useI18n()
@@ -129,6 +164,13 @@ export function useNotificationSettings(): NotificationSettings {
       if (loaded.presetType !== undefined) pendingPresetType.value = loaded.presetType
       syncInputsFromConfig()
       savedConfigKey.value = currentKey.value
+      const draft = userId ? readRecordDraft(REMINDER_DRAFTS, userId, SETTINGS_RECORD) : undefined
+      if (draft) {
+        config.value = draft.config
+        daysText.value = draft.daysText
+        intervalText.value = draft.intervalText
+        pendingPresetType.value = draft.presetType
+      }
       loadPhase.value = 'ready'
       return true
     } catch (failure) {
@@ -153,8 +195,30 @@ export function useNotificationSettings(): NotificationSettings {
     }
   }
 
+  // What differs from the stored record waits for the same user through a reload or a sign-out.
+  watch([currentKey, daysText, intervalText], () => {
+    const userId = currentUserId()
+    if (!userId || !editable.value) return
+    if (currentKey.value === savedConfigKey.value) {
+      dropRecordDraft(REMINDER_DRAFTS, userId)
+      return
+    }
+    writeRecordDraft(REMINDER_DRAFTS, userId, SETTINGS_RECORD, {
+      config: JSON.parse(JSON.stringify(config.value)) as NotificationConfig,
+      daysText: daysText.value,
+      intervalText: intervalText.value,
+      presetType: pendingPresetType.value,
+    })
+  })
+
+  function dropDraft(): void {
+    const userId = currentUserId()
+    if (userId) dropRecordDraft(REMINDER_DRAFTS, userId)
+  }
+
   async function revertToSaved(): Promise<void> {
     if (!editable.value) return
+    dropDraft()
     if (await loadConfig()) toast.showSuccess(t('NotificationManage.toast.resetSuccess'))
   }
 
@@ -334,5 +398,6 @@ export function useNotificationSettings(): NotificationSettings {
       pendingPresetType.value = 'standard'
     },
     resetForNewUser,
+    dropDraft,
   }
 }
