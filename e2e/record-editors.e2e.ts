@@ -295,4 +295,44 @@ describe('the record editors keep what the user typed', () => {
     await nothingFollowsWithin(page, 300)
     assert.equal(await unsaved.count(), 0)
   })
+
+  test('bill edit: a reload and a forced sign-out at save give the changed name back, and the save goes through', async () => {
+    const { page } = await h.newPage()
+    const demo = await guideDone(DEMO)
+    await storeSession(page, demo)
+    const list = await h.api<Envelope<{ records: { id: string; billName: string }[] }>>('/bill/list', {
+      method: 'POST',
+      token: demo.token,
+      body: { current: 1, size: 100 },
+    })
+    const car = list.data.records.find((bill) => bill.billName === '车贷')
+    assert.ok(car, 'the demo car loan exists')
+    const route = `/bill/edit/${encodeURIComponent(car.id)}`
+    const loaded = async () => {
+      await page.locator('[data-screen="BillAdd"][data-mode="edit"]').waitFor()
+      await page.locator('[data-screen="BillAdd"] [data-loading-mask]').waitFor({ state: 'detached' })
+    }
+    await openApp(page, route)
+    await loaded()
+    await valueIs(page, 'billName', '车贷')
+    await input(page, 'billName').fill('改过名的车贷')
+
+    await page.reload()
+    await loaded()
+    await valueIs(page, 'billName', '改过名的车贷')
+
+    await endSessionAtNextRequest()
+    await page.locator('[data-action="save"]').click()
+    await signInOnScreen(page, DEMO)
+    await goTo(page, route, 'BillAdd')
+    await loaded()
+    await valueIs(page, 'billName', '改过名的车贷')
+    await page.locator('[data-action="save"]').click()
+    await page.waitForURL(/#\/bill\/list$/)
+    const stored = await h.api<Envelope<{ billBase: { billName: string } }>>(
+      `/bill/getWithDetails/${encodeURIComponent(car.id)}`,
+      { token: (await signInThroughService(h, DEMO)).token },
+    )
+    assert.equal(stored.data.billBase.billName, '改过名的车贷')
+  })
 })

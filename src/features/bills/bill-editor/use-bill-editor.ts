@@ -63,7 +63,13 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
   const validation = useBillValidation(state)
   const plan = usePlanCalculation(state, validation)
   // Marking reloads through the form and the form scrolls through marking, so the reload is bound late.
-  const marking = usePeriodMarking(state, { reload: (billId) => form.loadBill(billId) })
+  // A marked period reloads the bill and drops the unsaved input, the kept copy included.
+  const marking = usePeriodMarking(state, {
+    reload: (billId) => {
+      form.discardEditDraft()
+      return form.loadBill(billId)
+    },
+  })
   const form = useBillForm(state, { plan, validation, scrollToDetail: marking.scrollToDetail })
   const save = useBillSave(state, { validation, plan, form, router, user })
 
@@ -160,6 +166,7 @@ export function useBillEditor(options: BillEditorOptions = {}): BillEditor {
     }
     const discardIfContent = (): void => {
       if (creating && form.hasCreateContent.value) form.discardDraft()
+      if (!creating) form.discardEditDraft()
     }
     if (state.leaveApproved.value) {
       state.leaveApproved.value = false

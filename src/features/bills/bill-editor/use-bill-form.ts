@@ -1,7 +1,9 @@
 import { computed, nextTick, watch, type ComputedRef } from 'vue'
 import { getBillWithDetails } from '@/api/bill'
 import { listCooperationPlatforms } from '@/api/cooperation-platform'
+import { isRecord } from '@/core/guards'
 import { createLogger } from '@/core/log'
+import { dropRecordDraft, readRecordDraft, writeRecordDraft, type DraftFamily } from '@/core/storage'
 import { t } from '@/i18n'
 import {
   AUTOCALC_DEBOUNCE_MS,
@@ -15,6 +17,7 @@ import {
   writeBillAddDraft,
   type BillAddDraft,
   type BillForm,
+  type LoanInputMode,
 } from '../rules'
 import { askChoice, errorToast } from './editor-ui'
 import type { EditorState, EditorStep } from './editor-state'
@@ -36,6 +39,26 @@ export const DRAFT_SAVE_DELAY_MS = 600
 /** Automatic calculations wait this long after a draft was applied. */
 export const DRAFT_RESTORE_HOLD_MS = AUTOCALC_DEBOUNCE_MS + 100
 
+/** Unsaved changes to a stored bill, kept per user and per bill through a reload and a sign-out. */
+interface BillEditDraft {
+  billForm: Partial<BillForm>
+  loanInputMode: LoanInputMode
+}
+
+/** Per-launch key of a user's unsaved bill changes. */
+export const BILL_EDIT_DRAFT_KEY_PREFIX = 'zindle:bill-edit-draft:'
+
+const BILL_EDIT_DRAFTS: DraftFamily<BillEditDraft> = {
+  key: (userId) => `${BILL_EDIT_DRAFT_KEY_PREFIX}${userId}`,
+  decode(value) {
+    if (!isRecord(value) || !isRecord(value.billForm)) return undefined
+    return {
+      billForm: value.billForm as Partial<BillForm>,
+      loanInputMode: value.loanInputMode === 'payment' ? 'payment' : 'rate',
+    }
+  },
+}
+
 export interface PlatformOption {
   text: string
   value: string
@@ -54,6 +77,8 @@ export interface BillFormApi {
   promptRestoreDraft(): Promise<boolean>
   /** Forgets the stored draft and a pending write of it. */
   discardDraft(): void
+  /** Forgets the unsaved changes kept for the bill being edited. */
+  discardEditDraft(): void
   /** Writes a pending draft at once (the session ended: nothing may wait for the timer). */
   flushDraft(): void
   confirmLeave(): Promise<boolean>
@@ -124,6 +149,8 @@ export function useBillForm(
 
   async function loadBill(billId: string): Promise<void> {
     const mine = ++loadSeq
+    // Read before the load: the form the load writes is no change of the user's.
+    const kept = readRecordDraft(BILL_EDIT_DRAFTS, state.signedInUserId(), billId)
     state.loadFailed.value = false
     state.isLoadingBill.value = true
     state.loadSuspended.value = true
@@ -156,7 +183,38 @@ export function useBillForm(
     } finally {
       if (mine === loadSeq) await settleAfterLoad(mine)
     }
+    if (mine === loadSeq && kept && state.loadedBillId.value === billId) applyEditDraft(kept)
   }
+
+  /** Puts the user's unsaved changes back over the bill as loaded, as if typed again. */
+  function applyEditDraft(draft: BillEditDraft): void {
+    const stored = draft.billForm as Record<string, unknown>
+    for (const field of BILL_FORM_FIELDS) {
+      if (field === 'id' || field === 'userId') continue
+      if (Object.hasOwn(stored, field)) (form as unknown as Record<string, unknown>)[field] = stored[field]
+    }
+    state.loanInputMode.value = draft.loanInputMode
+  }
+
+  function discardEditDraft(): void {
+    dropRecordDraft(BILL_EDIT_DRAFTS, state.signedInUserId())
+  }
+
+  // A change to a loaded bill is kept while it differs from what was loaded or saved.
+  watch([serialized, () => state.editSnapshot.value, state.loanInputMode], () => {
+    const userId = state.signedInUserId()
+    const billId = state.loadedBillId.value
+    if (!state.isEditMode.value || !userId || !billId || billId !== state.routeBillId.value) return
+    if (state.isLoadingBill.value || state.loadSuspended.value) return
+    if (!editChanged.value) {
+      dropRecordDraft(BILL_EDIT_DRAFTS, userId)
+      return
+    }
+    writeRecordDraft(BILL_EDIT_DRAFTS, userId, billId, {
+      billForm: { ...form },
+      loanInputMode: state.loanInputMode.value,
+    })
+  })
 
   async function settleAfterLoad(mine: number): Promise<void> {
     plan.cancelCalculationTimers()
@@ -370,6 +428,7 @@ export function useBillForm(
     applyBillAddDraft,
     promptRestoreDraft,
     discardDraft,
+    discardEditDraft,
     flushDraft,
     confirmLeave,
     loadPlatforms,
