@@ -18,6 +18,7 @@ export {
 } from './composables/use-form'
 export { resolveI18nMessage, type MessageSource } from './composables/messages'
 export { useNotification, type Notification } from './composables/use-notification'
+export { useScreenOverlays, type ScreenOverlay, type ScreenOverlays } from './composables/use-screen-overlays'
 export {
   REFRESH_MIN_DURATION_MS,
   ensureMinRefreshDuration,
@@ -61,7 +62,8 @@ export {
   type UseDataRefreshReturn,
 } from './composables/use-data-refresh'
 
-export { confirmDelete, showConfirm } from './dialogs/confirm'
+export { confirmDelete, showConfirm, showNotice, type ConfirmOptions } from './dialogs/confirm'
+export { dismissOpenDialog } from './dialogs/open-dialog'
 export { APP_UPDATE_HANDLE, type AppUpdateCheckOutcome, type AppUpdateHandle } from './app-update-port'
 export {
   deleteWithConfirm,
