@@ -3,10 +3,10 @@ import { useRouter } from 'vue-router'
 import { authApi } from '@/api/auth'
 import { createLogger, resolveSubmitErrorMessage } from '@/core/log'
 import { t } from '@/i18n'
+import { endSession } from '@/stores/sign-out'
 import { useUserStore } from '@/stores/user'
 import { useNotification } from '@/ui'
 import { useEmailCodeSending, type EmailCodeSending } from '../security'
-import { endSession } from '../sign-out'
 import { checkReset, type CheckFailure } from '../sign-in/validation'
 
 const log = createLogger('ProfilePassword')
@@ -85,11 +85,8 @@ export function usePasswordChange(): PasswordChange {
     }
     notify.showSuccess(t('auth.toast.success.changePassword'))
     // The push clean-up is only started, for the user still known; the sign-in screen follows in this turn.
-    await endSession({
-      awaitTeardown: false,
-      afterLogout: () => {
-        void router.replace('/login')
-      },
+    await endSession('passwordChanged', () => {
+      void router.replace('/login')
     })
   }
 
