@@ -84,6 +84,9 @@ export function usePasswordChange(): PasswordChange {
       submitting.value = false
     }
     notify.showSuccess(t('auth.toast.success.changePassword'))
+    // The code is used up: the screen shown again, for this user or the next, starts without it.
+    form.verificationCode = ''
+    code.dismiss()
     // The push clean-up is only started, for the user still known; the sign-in screen follows in this turn.
     await endSession('passwordChanged', () => {
       void router.replace('/login')
