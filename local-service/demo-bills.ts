@@ -3,7 +3,7 @@
 // month to show whenever it runs. Periods due before today are paid, except on the online loan, whose
 // last month's period is overdue.
 import { calculatePlan, daysInMonth } from './amortization.ts'
-import type { BillStore, BillTerms, StoredBill } from './routes/bill.ts'
+import type { BillStore, BillTerms, StoredBill } from './bills/store.ts'
 import { DEMO } from './seed.ts'
 import type { StandInState } from './state.ts'
 

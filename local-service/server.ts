@@ -6,6 +6,8 @@ import {
 } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { bindBillSeed } from './bills/store.ts'
+import { seedBills } from './demo-bills.ts'
 import { BadRequestError, readJsonBody, sendJson } from './http.ts'
 import { asIs, langOf, say, type Lang } from './i18n.ts'
 import { createRouter } from './router.ts'
@@ -115,6 +117,7 @@ export async function createStandInServer(options: StandInServerOptions = {}): P
   const sleep = options.sleep ?? defaultSleep
   const log = options.log ?? (() => {})
 
+  bindBillSeed(seedBills)
   const state = new StandInState({
     now: options.now ?? Date.now,
     accessTokenTtlMs,

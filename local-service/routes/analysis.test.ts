@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useStandIn } from '../test-kit.ts'
-import type { StoredDetail } from './bill.ts'
+import type { StoredDetail } from '../bills/store.ts'
 
 // 2025-06-15 noon UTC, the same calendar day in every zone the tests run in.
 const NOW = Date.UTC(2025, 5, 15, 12)

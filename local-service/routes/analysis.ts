@@ -4,17 +4,8 @@ import { daysInMonth, roundTo } from '../amortization.ts'
 import { englishDate, money as moneyText, say, type Lang, type Text } from '../i18n.ts'
 import type { StandInState } from '../state.ts'
 import { fail, ok, type Route, type SignedInContext } from '../types.ts'
-import {
-  BILL_NOT_FOUND,
-  InputError,
-  billsOf,
-  bodyRecord,
-  guarded,
-  requireNumber,
-  type BillView,
-  type FieldLabel,
-  type StoredDetail,
-} from './bill.ts'
+import { BILL_NOT_FOUND, billsOf, type BillView, type StoredDetail } from '../bills/store.ts'
+import { InputError, bodyRecord, guarded, requireNumber, type FieldLabel } from '../input.ts'
 import { incomeOccurrences, incomesOf } from './income.ts'
 
 const VOIDED = 5

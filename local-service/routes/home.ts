@@ -5,7 +5,8 @@ import { daysInMonth } from '../amortization.ts'
 import { englishDate, say, type Lang } from '../i18n.ts'
 import type { StandInState } from '../state.ts'
 import { fail, ok, type Route, type SignedInContext } from '../types.ts'
-import { InputError, billsOf, guarded, readNumber, type BillView, type StoredDetail } from './bill.ts'
+import { billsOf, type BillView, type StoredDetail } from '../bills/store.ts'
+import { InputError, guarded, readNumber } from '../input.ts'
 import { incomeOccurrences, incomesOf, type StandInIncome } from './income.ts'
 
 const PAID = [3, 6]

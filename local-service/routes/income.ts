@@ -14,7 +14,7 @@ import {
   readText,
   requireNumber,
   type FieldLabel,
-} from './bill.ts'
+} from '../input.ts'
 
 export const INCOME_NOT_FOUND = { code: 404, msg: { zh: '收入记录不存在', en: 'Income record not found' } }
 

@@ -7,7 +7,7 @@ import { billRoutes } from './bill.ts'
 import { feedbackRoutes } from './feedback.ts'
 import { homeRoutes } from './home.ts'
 import { incomeRoutes } from './income.ts'
-import { notificationRoutes } from './notification.ts'
+import { notificationDeviceRoutes } from './notification-device.ts'
 import { notificationCenterRoutes } from './notification-center.ts'
 import { platformRoutes } from './platform.ts'
 import { profileRoutes } from './profile.ts'
@@ -17,7 +17,7 @@ import { validateRoutes } from './validate.ts'
 export const apiRoutes: Route[] = [
   ...authRoutes,
   ...profileRoutes,
-  ...notificationRoutes,
+  ...notificationDeviceRoutes,
   ...appRoutes,
   ...authSecurityRoutes,
   ...billRoutes,

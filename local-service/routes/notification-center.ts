@@ -2,8 +2,8 @@ import { parseYmd } from '../amortization.ts'
 import { asIs, englishDate, money, say, type Lang, type Text } from '../i18n.ts'
 import type { StandInState, UserRecord } from '../state.ts'
 import { fail, isRecord, ok, type Reply, type Route, type SignedInContext } from '../types.ts'
-import { billsOf, type BillView } from './bill.ts'
-import { pushDevices } from './notification.ts'
+import { billsOf, type BillView } from '../bills/store.ts'
+import { pushDevices } from '../push-devices.ts'
 
 const DAY_MS = 86_400_000
 const HOUR_MS = 3_600_000
@@ -334,7 +334,7 @@ function inbox(state: StandInState, user: UserRecord): InboxRecord[] {
 }
 
 /** Unread records that were sent: what the badge counts. */
-export const unreadCountOf = (state: StandInState, user: UserRecord): number =>
+const unreadCountOf = (state: StandInState, user: UserRecord): number =>
   inbox(state, user).filter((record) => !record.readStatus && record.sendStatus !== SEND_FAILED).length
 
 function markRead(state: StandInState, user: UserRecord, record: InboxRecord): void {
@@ -344,7 +344,7 @@ function markRead(state: StandInState, user: UserRecord, record: InboxRecord): v
   else notices.readIds.add(record.id)
 }
 
-export function markAllRead(state: StandInState, user: UserRecord): void {
+function markAllRead(state: StandInState, user: UserRecord): void {
   for (const record of inbox(state, user)) markRead(state, user, record)
 }
 
@@ -593,6 +593,21 @@ export const notificationCenterRoutes: Route[] = [
         message: { zh: '已恢复，下一轮扫描会重新检查', en: 'Recovered; the next scan checks it again' },
         dispatchedAt: ctx.state.now(),
       })
+      return ok(null)
+    },
+  },
+  {
+    method: 'GET',
+    path: '/notification/unread-count',
+    auth: true,
+    handle: ({ state, user }) => ok({ count: unreadCountOf(state, user) }),
+  },
+  {
+    method: 'POST',
+    path: '/notification/records/mark-all-read',
+    auth: true,
+    handle: ({ state, user }) => {
+      markAllRead(state, user)
       return ok(null)
     },
   },

@@ -2,7 +2,8 @@
 import { describe, expect, test } from 'vitest'
 import { DEMO, NEWCOMER, type SeedAccount } from '../seed.ts'
 import { API, useStandIn } from '../test-kit.ts'
-import { PUSH_DEVICE_INVALID, PUSH_UNREGISTRATION_INVALID, pushDevices } from './notification.ts'
+import { pushDevices } from '../push-devices.ts'
+import { PUSH_DEVICE_INVALID, PUSH_UNREGISTRATION_INVALID } from './notification-device.ts'
 
 const REGISTER = '/notification/device/register'
 const UNREGISTER = '/notification/device/unregister-installation'

@@ -11,7 +11,7 @@ import {
   readNumber,
   readText,
   type FieldLabel,
-} from './bill.ts'
+} from '../input.ts'
 
 export const PLATFORM_NOT_FOUND = { code: 404, msg: { zh: '平台不存在', en: 'Platform not found' } }
 

@@ -1,17 +1,5 @@
-import type { StandInState } from '../state.ts'
+import { pushDevices } from '../push-devices.ts'
 import { fail, isRecord, ok, type Route } from '../types.ts'
-import { markAllRead, unreadCountOf } from './notification-center.ts'
-
-export type PushPlatform = 'ios' | 'android'
-
-/** One registered push device, keyed by its registration id. */
-export interface PushDeviceRecord {
-  userId: string
-  registrationId: string
-  platform: PushPlatform
-  installationToken: string
-  registeredAt: number
-}
 
 export const PUSH_DEVICE_INVALID = {
   code: 400,
@@ -24,16 +12,12 @@ export const PUSH_UNREGISTRATION_INVALID = {
 
 const MAX_DEVICE_FIELD_LENGTH = 512
 
-/** The registered push devices of the stand-in, by registration id. */
-export const pushDevices = (state: StandInState): Map<string, PushDeviceRecord> =>
-  state.family('push-devices', () => new Map<string, PushDeviceRecord>())
-
 const deviceText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' && value.length <= MAX_DEVICE_FIELD_LENGTH
     ? value
     : undefined
 
-export const notificationRoutes: Route[] = [
+export const notificationDeviceRoutes: Route[] = [
   {
     method: 'POST',
     path: '/notification/device/register',
@@ -78,21 +62,6 @@ export const notificationRoutes: Route[] = [
       const sameInstallation = device?.installationToken === installationToken
       const sameUser = !userId || device?.userId === userId
       if (device && sameInstallation && sameUser) devices.delete(registrationId)
-      return ok(null)
-    },
-  },
-  {
-    method: 'GET',
-    path: '/notification/unread-count',
-    auth: true,
-    handle: ({ state, user }) => ok({ count: unreadCountOf(state, user) }),
-  },
-  {
-    method: 'POST',
-    path: '/notification/records/mark-all-read',
-    auth: true,
-    handle: ({ state, user }) => {
-      markAllRead(state, user)
       return ok(null)
     },
   },
