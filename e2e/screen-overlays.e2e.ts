@@ -3,8 +3,8 @@ import { beforeEach, describe, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { hashRoute } from './support/app'
 import { useHarness } from './support/harness'
-import { openSignedIn } from './support/session'
-import { nothingFollowsWithin, settled, waitUntil } from './support/wait'
+import { mailedCode, openSignedIn } from './support/session'
+import { nothingFollowsWithin, settled } from './support/wait'
 import { DEMO } from '../local-service/seed'
 
 const h = useHarness()
@@ -17,16 +17,6 @@ const noPopupShown = (page: Page) =>
     undefined,
     { timeout: 5_000 },
   )
-
-/** The code the stand-in mailed to this address, once it has gone out. */
-async function mailedCode(email: string, purpose: string): Promise<string> {
-  const found = await waitUntil(
-    `a code mailed to ${email}`,
-    () => h.control('email-code', { email, purpose }) as Promise<{ code?: string }>,
-    (reply) => Boolean(reply.code),
-  )
-  return found.code!
-}
 
 describe("a screen's overlays in the browser", () => {
   beforeEach(async () => {
@@ -118,7 +108,7 @@ describe("a screen's overlays in the browser", () => {
     const screen = page.locator('[data-screen="ProfilePassword"]')
     await screen.waitFor()
     await screen.locator('.auth-code-button').click()
-    const code = await mailedCode(DEMO.email, 'change_password')
+    const code = await mailedCode(h, DEMO.email, 'change_password')
     await screen.locator('input[name="verificationCode"]').fill(code)
     await screen.locator('input[name="newPassword"]').fill('Fresh5678')
     await screen.locator('input[name="confirmPassword"]').fill('Fresh5678')
