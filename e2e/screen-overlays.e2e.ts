@@ -100,6 +100,23 @@ describe("a screen's overlays in the browser", () => {
     })
   }
 
+  test('the captcha dialog of the e-mail code goes with its screen on a back gesture', async () => {
+    const { page } = await h.newPage()
+    await openSignedIn(page, h, DEMO, '/profile')
+    await row(page, 'profile.menu.password').click()
+    await h.control('security', { mode: 'captcha', times: 1 })
+    await page.locator('[data-screen="ProfilePassword"] .auth-code-button').click()
+    await settled(page.locator('.auth-captcha-dialog'))
+
+    await page.goBack()
+    await settled(hub(page))
+    await page.locator('.auth-captcha-dialog').waitFor({ state: 'hidden', timeout: 5_000 })
+    await row(page, 'profile.menu.password').click()
+    await settled(page.locator('[data-screen="ProfilePassword"]'))
+    await nothingFollowsWithin(page, 500)
+    assert.equal(await page.locator('.auth-captcha-dialog').isVisible(), false)
+  })
+
   test('after a password change the e-mail code box is empty when the screen is shown again', async () => {
     const { page } = await h.newPage()
     await openSignedIn(page, h, DEMO, '/profile')
