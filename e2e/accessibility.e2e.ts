@@ -83,7 +83,7 @@ describe('accessibility in the browser', () => {
       ['bill editor', '/bill/add', '[data-screen="BillAdd"] [data-panel="basic"]'],
       ['bill edit card', `/bill/edit/${encodeURIComponent(billId)}`, '[data-plan-area] .plan-line'],
       ['profile', '/profile', '[data-screen="Profile"] .profile-row'],
-      ['home', '/', '[data-home-chart] svg text'],
+      ['home', '/', '[data-home-chart] canvas'],
     ]
     for (const [name, route, ready] of screens) {
       await openApp(page, route)

@@ -110,7 +110,7 @@ describe('bill editor in the browser', () => {
     const before = await h.stats()
     await action(page, 'next').click()
     await page.locator('[data-panel="repayment"]').waitFor()
-    assert.match((await planLine(page, 1).textContent()) ?? '', /¥1100\.00/)
+    assert.match((await planLine(page, 1).textContent()) ?? '', /¥1,100\.00/)
     assert.equal(await page.locator('[data-plan-omitted]').count(), 1)
     await assert.doesNotReject(page.locator('[data-plan-total="interest"]').waitFor())
 

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { describe, test } from 'node:test'
 import { useHarness } from './support/harness'
+import { DEMO } from '../local-service/seed'
 
 const h = useHarness()
 const dist = process.env.E2E_DIST ?? 'dist'
@@ -13,6 +14,12 @@ const dist = process.env.E2E_DIST ?? 'dist'
 const ENTRY_BUDGET = 131_000
 const SIGN_IN_BUDGET = 135_000
 const FORBIDDEN_ON_SIGN_IN = /^node_modules\/(echarts|zrender|lottie-web)\//
+// What home loads beyond the sign-in screen, its chart included, from the build that first drew the chart
+// after the screen (218.3 KB; the chart library is 184.5 KB of it).
+const HOME_BUDGET = 226_000
+// Home brings its own icons and texts: no whole icon set, no other screen's catalogue group.
+const NOT_FOR_HOME =
+  /^src\/(ui\/components\/icon-set\.ts|i18n\/[a-z]{2}-[A-Z]{2}\/(?!home\.ts|shared\.ts)[^/]+\.ts)$/
 const TEST_SUPPORT = /^(src|local-service)\/(.*\/)?([^/]+\.(fixture|test)\.ts$|test-support\/|test-kit\.ts$)/
 
 const gzipBytes = (file: string): number => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
@@ -79,6 +86,30 @@ describe('production build', () => {
     const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href)
     assert.ok(icon, 'the page names its icon')
     assert.equal((await fetch(icon)).headers.get('content-type'), 'image/svg+xml')
+  })
+
+  test('home after sign-in stays within its budget and fetches only its own icons and texts', async () => {
+    const { page } = await h.newPage()
+    const scripts: string[] = []
+    page.on('request', (req) => {
+      if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname.slice(1))
+    })
+    await page.goto('/#/login')
+    await page.locator('[data-screen="Login"]').waitFor()
+    await page.waitForLoadState('networkidle')
+    const signInScripts = new Set(scripts)
+    await page.locator('input[name="username"]').fill(DEMO.username)
+    await page.locator('input[name="password"]').fill(DEMO.password)
+    await page.locator('[data-screen="Login"] button[type="submit"]').click()
+    await page.locator('[data-home-chart] canvas').waitFor()
+    await page.waitForLoadState('networkidle')
+
+    const home = [...new Set(scripts)].filter((file) => !signInScripts.has(file))
+    const total = home.reduce((sum, file) => sum + gzipBytes(file), 0)
+    assert.ok(total <= HOME_BUDGET, `home loads ${total} bytes beyond sign-in, past ${HOME_BUDGET}`)
+    const modules = chunkModules()
+    const extra = home.flatMap((file) => (modules[file] ?? []).filter((id) => NOT_FOR_HOME.test(id)))
+    assert.deepEqual(extra, [])
   })
 
   test('no test support is shipped', () => {

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/app'
+import { canvasDrawings, canvasPixels, canvasTexts, recordCanvasTexts } from './support/canvas'
 import { useHarness, type Envelope } from './support/harness'
 import { signInAndStore, signInWithoutRecordsAndStore } from './support/session'
 import { DEMO, NEWCOMER } from '../local-service/seed'
@@ -29,9 +30,20 @@ const cardValue = (page: Page, key: string) =>
 const overviewOf = async (token: string) =>
   (await h.api<Envelope<Overview>>('/home/overview-summary', { token })).data
 
-/** The month texts under the chart's axis, as drawn. */
-const axisTexts = (page: Page) =>
-  page.locator('[data-home-chart] svg text').evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''))
+/** The month texts under the chart's axis, as drawn (with `recordCanvasTexts` installed). */
+const axisTexts = (page: Page) => canvasTexts(page, '[data-home-chart]')
+
+const LIGHT_INCOME = [0x2e, 0xad, 0x70] as const
+const DARK_INCOME = [0x6e, 0xc5, 0x90] as const
+
+/** Waits, frame by frame, until the chart's canvas shows income bars in the colour. */
+async function barsDrawnIn(page: Page, rgb: readonly [number, number, number]): Promise<void> {
+  const deadline = Date.now() + 20_000
+  while ((await canvasPixels(page, '[data-home-chart]', rgb)) <= 50) {
+    assert.ok(Date.now() < deadline, `no bars drawn in rgb(${rgb.join(', ')})`)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  }
+}
 
 describe('home screen in the browser', () => {
   beforeEach(async () => {
@@ -68,7 +80,8 @@ describe('home screen in the browser', () => {
   })
 
   test('the demo home shows the stand-in’s figures, moves the chart, opens a month and an interest row', async () => {
-    const { page } = await h.newPage()
+    const { context, page } = await h.newPage()
+    await recordCanvasTexts(context)
     const session = await signInAndStore(page, h, DEMO)
     const overview = await overviewOf(session.token)
     await openHome(page)
@@ -95,12 +108,18 @@ describe('home screen in the browser', () => {
     // The chart shows six months; the seventh comes into view by stepping.
     const months = overview.integratedMonthlySummaryList.map((m) => Number(m.monthLabel.split('-')[1]))
     const label = (i: number) => `${months[i]}月`
-    await page.waitForFunction(() => document.querySelectorAll('[data-home-chart] svg text').length > 0)
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLCanvasElement>('[data-home-chart] canvas')].some(
+        (canvas) => (window.__canvasTexts?.(canvas) ?? []).length > 0,
+      ),
+    )
     assert.ok(!(await axisTexts(page)).includes(label(6)))
     for (let i = 0; i < 6; i++) await page.locator('[data-step="next"]').click()
     await page.waitForFunction(
       (wanted) =>
-        [...document.querySelectorAll('[data-home-chart] svg text')].some((n) => n.textContent === wanted),
+        [...document.querySelectorAll<HTMLCanvasElement>('[data-home-chart] canvas')].some((canvas) =>
+          (window.__canvasTexts?.(canvas) ?? []).includes(wanted),
+        ),
       label(6),
     )
     assert.equal(await page.locator('[data-step="next"]').isEnabled(), true)
@@ -203,6 +222,40 @@ describe('home screen in the browser', () => {
     assert.equal(await demoNote('monthlyIncome').locator('.app-icon').count(), 1)
   })
 
+  test('the chart is drawn once, after the cards, and not again when a popup opens and closes', async () => {
+    const { context, page } = await h.newPage()
+    await recordCanvasTexts(context)
+    // Notes, in the first frame that shows the cards, whether the chart was drawn by then.
+    await context.addInitScript(`(function look() {
+      if (!document.querySelector('[data-card]')) return requestAnimationFrame(look)
+      document.documentElement.dataset.chartWithCards = String(!!document.querySelector('[data-home-chart] canvas'))
+    })()`)
+    await signInAndStore(page, h, DEMO)
+    await openHome(page)
+    await page.waitForFunction(() => document.documentElement.dataset.chartWithCards !== undefined)
+    assert.equal(await page.evaluate(() => document.documentElement.dataset.chartWithCards), 'false')
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLCanvasElement>('[data-home-chart] canvas')].some(
+        (canvas) => (window.__canvasTexts?.(canvas) ?? []).length > 0,
+      ),
+    )
+    // The size observer reports the drawn size in the frames after the drawing.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    )
+    assert.equal(await canvasDrawings(page, '[data-home-chart]'), 1)
+
+    await page.locator('[data-card="monthlyRepayment"] .home-summary-card__detail').click()
+    const popup = page.locator('[data-popup="summary"]')
+    await popup.locator('.home-popup__row').first().waitFor()
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
+    await popup.waitFor({ state: 'hidden' })
+    assert.equal(await canvasDrawings(page, '[data-home-chart]'), 1)
+  })
+
   test('a bill added through the editor is counted when the user comes back to the home tab', async () => {
     const { page } = await h.newPage()
     await signInAndStore(page, h, DEMO)
@@ -239,12 +292,8 @@ describe('home screen in the browser', () => {
     const { page } = await h.newPage()
     await signInAndStore(page, h, DEMO)
     await openHome(page)
-    await page.locator('[data-home-chart] svg path').first().waitFor()
-    const fills = () =>
-      page
-        .locator('[data-home-chart] svg path')
-        .evaluateAll((nodes) => [...new Set(nodes.map((n) => (n.getAttribute('fill') ?? '').toLowerCase()))])
-    assert.ok((await fills()).some((fill) => fill.includes('#2ead70') || fill.includes('46,173,112')))
+    await page.locator('[data-home-chart] canvas').first().waitFor()
+    await barsDrawnIn(page, LIGHT_INCOME)
     const screen = page.locator('[data-screen="Home"]')
     await screen.evaluate((el) => {
       el.scrollTop = 700
@@ -255,11 +304,7 @@ describe('home screen in the browser', () => {
     await page.locator('[data-row="profile.menu.darkMode"]').click()
     await page.locator('.app-tabbar__item[data-tab="/"]').first().click()
     await page.waitForFunction(() => document.querySelector('[data-screen="Home"]')?.scrollTop === 700)
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-home-chart] svg path')].some((n) =>
-        /#6ec590|110,197,144/i.test(n.getAttribute('fill') ?? ''),
-      ),
-    )
+    await barsDrawnIn(page, DARK_INCOME)
 
     // The popups stay opaque in the dark theme: the cards behind them do not show through.
     const opaque = (selector: string) =>

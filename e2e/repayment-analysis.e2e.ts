@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/app'
+import { canvasPixels } from './support/canvas'
 import { useHarness, type Envelope } from './support/harness'
 import { signInAndStore } from './support/session'
 import { formatAmount } from '../src/core/format/number'
@@ -103,21 +104,8 @@ async function openAnalysis(page: Page): Promise<void> {
 }
 
 /** How many pixels of the chart's canvas are close to the colour. */
-function chartPixels(page: Page, chart: string, rgb: [number, number, number]): Promise<number> {
-  return page.evaluate(
-    ([selector, [r, g, b]]) => {
-      const canvas = document.querySelector(`[data-chart="${selector}"] canvas`) as HTMLCanvasElement | null
-      if (!canvas) return -1
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-      let count = 0
-      for (let i = 0; i < pixels.length; i += 4) {
-        if (Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) < 12) count++
-      }
-      return count
-    },
-    [chart, rgb] as const,
-  )
-}
+const chartPixels = (page: Page, chart: string, rgb: [number, number, number]): Promise<number> =>
+  canvasPixels(page, `[data-chart="${chart}"]`, rgb)
 
 /** Waits, frame by frame, until the chart's bars are drawn in `shown` and none in `gone` (its animation has run). */
 async function barsDrawnIn(

@@ -82,8 +82,8 @@ describe('messages in the language of the request', () => {
       'an income amount out of range',
       '/income/create',
       () => ({ method: 'POST', body: income(0), token: kit.newcomer }),
-      '收入金额须在 0.01 到 99999999.99 之间',
-      'Income amount must be between 0.01 and 99999999.99',
+      '收入金额须在 ¥0.01 到 ¥99,999,999.99 之间',
+      'Income amount must be between ¥0.01 and ¥99,999,999.99',
     ],
     [
       'a legal name too long',

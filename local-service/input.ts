@@ -1,7 +1,7 @@
 // Readers of request fields that every path family shares: each gives the clean value or throws an
 // InputError, which `guarded` answers as a business failure.
 import { PlanError, parseYmd } from './amortization.ts'
-import { TextError, type Text } from './i18n.ts'
+import { TextError, money as moneyText, type Text } from './i18n.ts'
 import { fail, isRecord, type Reply, type SignedInContext } from './types.ts'
 
 /** Input the service refuses; the message is for the user. */
@@ -107,6 +107,8 @@ interface NumberRule {
   min: number
   max: number
   integer?: boolean
+  /** The bounds are amounts of money and read as the app writes money. */
+  money?: boolean
 }
 
 export function readNumber(value: unknown, label: FieldLabel, rule: NumberRule): number | undefined {
@@ -117,7 +119,7 @@ export function readNumber(value: unknown, label: FieldLabel, rule: NumberRule):
   if (rule.integer && !Number.isInteger(number))
     throw new InputError(about(label, { zh: '{name}须为整数', en: '{name} must be a whole number' }))
   if (number < rule.min || number > rule.max) {
-    const { min, max } = rule
+    const [min, max] = rule.money ? [moneyText(rule.min), moneyText(rule.max)] : [rule.min, rule.max]
     throw new InputError(
       about(label, {
         zh: `{name}须在 ${min} 到 ${max} 之间`,

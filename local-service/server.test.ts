@@ -533,7 +533,7 @@ describe('serving a built app', () => {
     },
   )
 
-  test.each(['/privacy', '/terms', '/account-deletion'])(
+  test.each(['/about', '/privacy', '/terms', '/account-deletion'])(
     '%s, linked from the app, is a short plain page of the stand-in',
     async (urlPath) => {
       const res = await fetch(`${site.url}${urlPath}`)

@@ -1,10 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 /**
- * The service's own web pages that the app links to (privacy, terms, account deletion). With no web origin
- * set at build time the links open on the app's origin, so the stand-in answers them with short plain pages.
+ * The service's own web pages that the app links to (about, privacy, terms, account deletion). With no web
+ * origin set at build time the links open on the app's origin, so the stand-in answers them with short plain
+ * pages.
  */
 const PAGES: Record<string, { title: string; body: string }> = {
+  '/about': {
+    title: '关于我们 · About us',
+    body: 'This is the development stand-in service. The real service presents itself and the app here.',
+  },
   '/privacy': {
     title: '隐私政策 · Privacy policy',
     body: 'This is the development stand-in service. The real service publishes its privacy policy here.',

@@ -23,7 +23,7 @@ import { PENDING, type BillStore, type BillTerms, type StoredDetail } from './st
 const AMOUNT_MAX = 99999999.99
 
 export const amount = (value: unknown, label: FieldLabel): number =>
-  roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX }))
+  roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX, money: true }))
 
 export const method = (value: unknown): InterestMethod =>
   requireNumber(value, 'Interest method', { min: 1, max: 6, integer: true }) as InterestMethod
@@ -37,7 +37,7 @@ export function readTerms(raw: unknown): BillTerms {
     const rate = readNumber(value, label, { min: 0, max })
     return rate === undefined ? null : roundTo(rate, 4)
   }
-  const payment = readNumber(raw.monthlyPayment, 'Monthly payment', { min: 0, max: AMOUNT_MAX })
+  const payment = readNumber(raw.monthlyPayment, 'Monthly payment', { min: 0, max: AMOUNT_MAX, money: true })
   const billDate = readNumber(raw.billDate, 'Statement day', { min: 0, max: 31, integer: true })
   return {
     billName: readText(raw.billName, 'Bill name', 100, true),
@@ -95,7 +95,7 @@ export function readDetails(
   const rows = raw.map((row, index): StoredDetail => {
     if (!isRecord(row)) throw new InputError(PLAN_INVALID)
     const money = (value: unknown, label: FieldLabel) =>
-      roundMoney(readNumber(value, label, { min: 0, max: AMOUNT_MAX * 2 }) ?? 0)
+      roundMoney(readNumber(value, label, { min: 0, max: AMOUNT_MAX * 2, money: true }) ?? 0)
     const principal = money(row.repaymentPrincipal, 'Principal of a period')
     const interest = money(row.repaymentInterest, 'Interest of a period')
     const id = typeof row.id === 'string' || typeof row.id === 'number' ? String(row.id) : ''
@@ -117,7 +117,11 @@ export function readDetails(
 
 export function planInput(body: Record<string, unknown>): PlanInput {
   const loanIssueDate = readDate(body.loanIssueDate, 'Loan issue date', true)!
-  const target = readNumber(body.targetMonthlyPayment, 'Monthly payment', { min: 0.01, max: AMOUNT_MAX })
+  const target = readNumber(body.targetMonthlyPayment, 'Monthly payment', {
+    min: 0.01,
+    max: AMOUNT_MAX,
+    money: true,
+  })
   const annual = readNumber(body.annualInterestRate, 'Annual rate', { min: 0, max: 100 })
   return {
     interestCalcType: method(body.interestCalcType),

@@ -404,7 +404,7 @@ function newSchedule(figures: BillFigures, balance: number, type: RepaymentType)
 }
 
 const money = (value: unknown, label: FieldLabel, min: number): number =>
-  cents(requireNumber(value, label, { min, max: AMOUNT_MAX }))
+  cents(requireNumber(value, label, { min, max: AMOUNT_MAX, money: true }))
 
 function simulate(ctx: SignedInContext) {
   const body = bodyRecord(ctx.body)

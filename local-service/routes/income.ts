@@ -151,7 +151,7 @@ export function incomeOccurrences(
 }
 
 const amount = (value: unknown, label: FieldLabel): number =>
-  roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX }))
+  roundMoney(requireNumber(value, label, { min: 0.01, max: AMOUNT_MAX, money: true }))
 
 /** The record a create or update body describes; the owner and the id are set by the caller. */
 function readIncome(body: Record<string, unknown>): Omit<StandInIncome, 'id' | 'userId'> {

@@ -127,7 +127,7 @@ function store(state: StandInState): PlatformStore {
   })
 }
 
-const LIMIT = { min: 0, max: 99999999.99 }
+const LIMIT = { min: 0, max: 99999999.99, money: true }
 
 function readLimit(value: unknown, label: FieldLabel): number | null {
   const limit = readNumber(value, label, LIMIT)

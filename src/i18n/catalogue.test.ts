@@ -21,6 +21,7 @@ function flatten(tree: unknown, prefix = '', out = new Map<string, unknown>()): 
 
 const LITERAL = /\{\s*'([^']*)'\s*\}/g
 const PLACEHOLDER = /\{\s*(\w+)\s*\}/g
+const PLURAL_SEPARATOR = ' | '
 
 const placeholders = (text: string): string[] =>
   [...new Set([...text.replace(LITERAL, '').matchAll(PLACEHOLDER)].map((m) => m[1]))].sort()
@@ -55,7 +56,8 @@ describe('the two catalogues', () => {
     expect(differing).toEqual([])
   })
 
-  // "@", "|" and stray braces are syntax to the message compiler: such a text would throw or be cut.
+  // "@" and stray braces are syntax to the message compiler: such a text would throw or be cut. "|" parts
+  // a text into its singular and plural form, chosen by a number given as `count` (or `n`).
   test.each([
     ['zh-CN', zhTexts],
     ['en-US', enTexts],
@@ -63,17 +65,33 @@ describe('the two catalogues', () => {
     const broken: string[] = []
     for (const [key, text] of texts) {
       const source = String(text)
-      const values = Object.fromEntries(placeholders(source).map((name) => [name, `<${name}>`]))
-      const expected = source.replace(LITERAL, '$1').replace(PLACEHOLDER, '<$1>')
-      let shown: string
-      try {
-        shown = i18n.global.t(key, values, { locale })
-      } catch {
-        shown = '(throws)'
-      }
-      if (shown !== expected) broken.push(`${key}: ${shown}`)
+      const forms = source.split(PLURAL_SEPARATOR)
+      const filled = Object.fromEntries(placeholders(source).map((name) => [name, `<${name}>`]))
+      forms.forEach((form, index) => {
+        const values: Record<string, unknown> =
+          forms.length > 1 ? { ...filled, count: index === 0 ? 1 : 2 } : filled
+        const expected = form
+          .replace(LITERAL, '$1')
+          .replace(PLACEHOLDER, (_all, name: string) => String(values[name]))
+        let shown: string
+        try {
+          shown = i18n.global.t(key, values, { locale })
+        } catch {
+          shown = '(throws)'
+        }
+        if (shown !== expected) broken.push(`${key}: ${shown}`)
+      })
     }
     expect(broken).toEqual([])
+  })
+
+  test('have a singular and a plural form in English only', () => {
+    const withForms = (texts: Map<string, unknown>) =>
+      [...texts].filter(([, text]) => String(text).split(PLURAL_SEPARATOR).length > 1).map(([key]) => key)
+    expect(withForms(zhTexts)).toEqual([])
+    expect(
+      [...enTexts].filter(([, text]) => ![1, 2].includes(String(text).split(PLURAL_SEPARATOR).length)),
+    ).toEqual([])
   })
 
   test.each([
@@ -81,6 +99,23 @@ describe('the two catalogues', () => {
     ['en-US', enGroups],
   ])('give each %s screen section to one group only', (_locale, groups) => {
     expect(findSectionClashes(groups)).toEqual([])
+  })
+})
+
+describe('English texts that count', () => {
+  test.each([
+    ['Home.popup.detailCount', { n: 1 }, '1 item total'],
+    ['Home.popup.detailCount', { n: 0 }, '0 items total'],
+    ['Home.experience.days', { n: 1 }, 'Your repayment companion for 1 day'],
+    ['AnalysisTools.periods', { n: 1 }, '1 period left'],
+    ['AnalysisTools.periods', { n: 24 }, '24 periods left'],
+    ['AnalysisView.monthCount', { count: 1 }, '1 month'],
+    ['nav.unreadMessages', { label: 'Me', count: 1 }, 'Me, 1 unread message'],
+    ['nav.unreadMessages', { label: 'Me', count: 3 }, 'Me, 3 unread messages'],
+    ['NotificationManage.frequencyOnceHint', { days: 1, count: 1 }, '1 day before is the reminder window'],
+    ['BillAdd.periods.presetYear', { years: 1, months: 12, count: 1 }, '1 year (12 periods)'],
+  ])('%s with %j reads "%s"', (key, values, text) => {
+    expect(i18n.global.t(key, values, { locale: 'en-US' })).toContain(text)
   })
 })
 

@@ -35,7 +35,7 @@ export {
 
 export const initialLocale: AppLocale = detectLocale()
 
-// Catalogues arrive per language and tier (see `loadTier`); the app waits for its start languages before mounting.
+// Catalogues arrive per language in parts (see `loadPart`); the app waits for its start languages before mounting.
 export const i18n = createI18n({
   legacy: false,
   locale: initialLocale,
@@ -49,28 +49,45 @@ applyUiKitLocale(initialLocale)
 
 // The fallback language's shared groups come with the app; everything else is fetched when first needed.
 type Groups = Record<string, MessageTree>
-/** "shared": the groups of the sign-in screens and of code outside screens; "all": every screen's too. */
-type Tier = 'shared' | 'all'
+/** Groups a screen may fetch alone, instead of every group, because it shows no other screen's texts. */
+export type ScreenTextGroup = 'home'
+/**
+ * What is fetched at a time: "shared", the groups of the sign-in screens and of code outside screens;
+ * one screen group; or "all", every group.
+ */
+type Part = 'shared' | 'all' | ScreenTextGroup
 
-const groupLoaders: Record<Tier, Record<AppLocale, () => Promise<Groups>>> = {
-  shared: { 'zh-CN': () => Promise.resolve(zhShared), 'en-US': () => import('./en-US/shared') },
-  all: { 'zh-CN': () => import('./zh-CN'), 'en-US': () => import('./en-US') },
+const groupLoaders: Record<AppLocale, Record<Part, () => Promise<Groups>>> = {
+  'zh-CN': {
+    shared: () => Promise.resolve(zhShared),
+    all: () => import('./zh-CN'),
+    home: () => import('./zh-CN/home').then((group) => ({ home: group.default })),
+  },
+  'en-US': {
+    shared: () => import('./en-US/shared'),
+    all: () => import('./en-US'),
+    home: () => import('./en-US/home').then((group) => ({ home: group.default })),
+  },
 }
 const loading = new Map<string, Promise<void>>()
 const loaded = new Set<string>()
-let tierInUse: Tier = 'shared'
+const received: Partial<Record<AppLocale, Groups>> = {}
+/** The parts the screens shown so far needed; a language switched to fetches them all. */
+const partsInUse = new Set<Part>(['shared'])
 
-/** Fetches and assembles one tier of one language once; a failed fetch may be tried again. */
-function loadTier(locale: AppLocale, tier: Tier): Promise<void> {
-  const id = `${locale}:${tier}`
+/** Fetches one part of one language once and assembles the language anew; a failed fetch may be tried again. */
+function loadPart(locale: AppLocale, part: Part): Promise<void> {
+  const id = `${locale}:${part}`
   const pending = loading.get(id)
   if (pending) return pending
-  const load = groupLoaders[tier][locale]().then(
+  const load = groupLoaders[locale][part]().then(
     (groups) => {
-      // A late shared tier must not replace the whole catalogue that arrived before it.
-      if (tier === 'all' || !loaded.has(`${locale}:all`)) {
-        i18n.global.setLocaleMessage(locale, assembleCatalogue({ ...groups }))
+      const held = (received[locale] ??= {})
+      // The shared "profile" group is a part of the full one: a late shared part must not replace it.
+      for (const [name, group] of Object.entries(groups)) {
+        if (part !== 'shared' || !(name in held)) held[name] = group
       }
+      i18n.global.setLocaleMessage(locale, assembleCatalogue({ ...held }))
       loaded.add(id)
     },
     (error: unknown) => {
@@ -82,12 +99,18 @@ function loadTier(locale: AppLocale, tier: Tier): Promise<void> {
   return load
 }
 
+/** The parts in use; every group holds the others. */
+const neededParts = (): Part[] => (partsInUse.has('all') ? ['all'] : [...partsInUse])
+
+const loadParts = (locale: AppLocale, parts: readonly Part[]): Promise<void> =>
+  Promise.all(parts.map((part) => loadPart(locale, part))).then(() => undefined)
+
 /** Whether the language holds every text the screens shown so far may read. */
 export const isLocaleLoaded = (locale: AppLocale): boolean =>
-  loaded.has(`${locale}:all`) || (tierInUse === 'shared' && loaded.has(`${locale}:shared`))
+  neededParts().every((part) => loaded.has(`${locale}:${part}`))
 
-/** Fetches what one language needs now: the shared groups, or every group once a screen needed them. */
-export const loadLocaleMessages = (locale: AppLocale): Promise<void> => loadTier(locale, tierInUse)
+/** Fetches what one language needs now: the shared groups and the groups the screens shown so far needed. */
+export const loadLocaleMessages = (locale: AppLocale): Promise<void> => loadParts(locale, neededParts())
 
 /** The start language and the fallback language; awaited before the app is mounted. */
 export function loadStartLocales(): Promise<void> {
@@ -96,10 +119,14 @@ export function loadStartLocales(): Promise<void> {
   )
 }
 
-/** Every group of the current and the fallback language, from now on also for a language switched to. */
-export function loadScreenTexts(): Promise<void> {
-  tierInUse = 'all'
-  return Promise.all([loadTier(getLocale(), 'all'), loadTier(FALLBACK_LOCALE, 'all')]).then(() => undefined)
+/**
+ * The texts of a screen behind sign-in in the current and the fallback language: the named groups, or
+ * every group when none are named; from now on also for a language switched to.
+ */
+export function loadScreenTexts(groups?: readonly ScreenTextGroup[]): Promise<void> {
+  const parts: Part[] = groups ? [...groups] : ['all']
+  for (const part of parts) partsInUse.add(part)
+  return Promise.all([loadParts(getLocale(), parts), loadParts(FALLBACK_LOCALE, parts)]).then(() => undefined)
 }
 
 export const getLocale = (): AppLocale => i18n.global.locale.value as AppLocale

@@ -93,6 +93,20 @@ describe('a language fetched on a switch', () => {
     expect(fresh.t('nav.profile')).toBe('Me')
   })
 
+  test('a screen naming its groups gets only those, and a language switched to fetches them too', async () => {
+    const fresh = await freshChineseStart()
+    await fresh.loadScreenTexts(['home'])
+    expect(fresh.t('Home.chart.empty')).toBe('添加收入或账单后查看月度趋势')
+    expect(fresh.t('BillList.title')).toBe('BillList.title')
+    await fresh.setLocale('en-US')
+    expect(fresh.t('Home.chart.empty')).toBe('Add income or bills to view monthly trends')
+    expect(fresh.t('nav.profile')).toBe('Me')
+    expect(fresh.t('BillList.title')).toBe('BillList.title')
+    await fresh.loadScreenTexts()
+    expect(fresh.t('BillList.title')).toBe('Bill Management')
+    expect(fresh.t('Home.chart.empty')).toBe('Add income or bills to view monthly trends')
+  })
+
   test('is dropped when a later switch came first', async () => {
     const fresh = await freshChineseStart()
     const switching = fresh.setLocale('en-US')

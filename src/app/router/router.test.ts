@@ -122,6 +122,26 @@ describe('screen texts', () => {
     expect(load).toHaveBeenCalledOnce()
   })
 
+  test('home fetches only its own texts and no icon set; the next screen fetches every group and the set', async () => {
+    const texts = vi.fn(() => Promise.resolve())
+    const icons = vi.fn(() => Promise.resolve())
+    const session: GuardSession = { isLoggedIn: true, guideCompleted: true, initUser: vi.fn() }
+    const router = createAppRouter(() => session, {
+      history: createMemoryHistory(),
+      routes: buildRoutes(stubs),
+      loadScreenTexts: texts,
+      loadIconSet: icons,
+    })
+    await router.push('/')
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(texts.mock.calls).toEqual([[['home']]])
+    expect(icons).not.toHaveBeenCalled()
+    await router.push('/bill/list')
+    expect(router.currentRoute.value.path).toBe('/bill/list')
+    expect(texts.mock.calls).toEqual([[['home']], [undefined]])
+    expect(icons).toHaveBeenCalledOnce()
+  })
+
   test('a failed fetch still opens the screen and is tried again on the next one', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined)

@@ -1,10 +1,15 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteMeta, RouteRecordRaw } from 'vue-router'
 import { buildEditPath, ROUTE_PATHS, type RouteName } from '@/core/links'
+import type { ScreenTextGroup } from '@/i18n'
 import Login from '@/features/account/Login.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
     requiresAuth?: boolean
+    /** The catalogue groups the screen shows beyond the shared ones; every group when absent. */
+    texts?: readonly ScreenTextGroup[]
+    /** The screen hands over the icons it draws; without it, the whole icon set comes with the screen. */
+    ownIcons?: boolean
   }
 }
 
@@ -42,12 +47,17 @@ const screens: Record<RouteName, Loader> = {
 
 const PUBLIC: ReadonlySet<RouteName> = new Set(['login', 'register', 'resetPassword'])
 
+// The first screen behind sign-in fetches only what it draws, so its figures wait for nothing more.
+const SCREEN_NEEDS: Partial<Record<RouteName, RouteMeta>> = {
+  home: { texts: ['home'], ownIcons: true },
+}
+
 export function buildRoutes(overrides: Partial<Record<RouteName, Loader>> = {}): RouteRecordRaw[] {
   const table = (Object.keys(ROUTE_PATHS) as RouteName[]).map((name): RouteRecordRaw => ({
     path: ROUTE_PATHS[name],
     name,
     component: overrides[name] ?? screens[name],
-    meta: { requiresAuth: !PUBLIC.has(name) },
+    meta: { requiresAuth: !PUBLIC.has(name), ...SCREEN_NEEDS[name] },
   }))
   // Old paths lead on; query and fragment are carried over by the router.
   const legacy: RouteRecordRaw[] = [

@@ -1,4 +1,12 @@
-export { formatAmount, formatPlainAmount, formatPercentDecimal, type NumericInput } from './number'
+export {
+  formatAmount,
+  formatAmountWithCents,
+  formatCompactAmount,
+  formatPlainAmount,
+  formatPercentDecimal,
+  type CompactAmountUnits,
+  type NumericInput,
+} from './number'
 export {
   currentLocaleTag,
   formatDate,

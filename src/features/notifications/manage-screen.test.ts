@@ -161,20 +161,28 @@ describe('the reminder settings page', () => {
 
   test.each([
     ['open-frequency', 'frequency', '选择提醒频率'],
+    ['open-due-day', 'due-day', '提醒时间（北京时间）'],
     ['open-quiet-start', 'quiet-start', '选择开始时间'],
+    ['open-quiet-end', 'quiet-end', '选择结束时间'],
   ])(
-    'the picker opened by %s is a dialog named by its title, its overlay by the cancel text',
+    'the picker opened by %s is a dialog named by its title, with a header that closes it, its overlay named by the cancel text',
     async (action, picker, name) => {
       api.getNotificationConfig.mockResolvedValueOnce(envelope(stored))
       await open()
       await tap(`[data-action="${action}"]`)
       const popup = find(`[data-picker="${picker}"]`)
       expect(popup.attributes()).toMatchObject({ role: 'dialog', 'aria-label': name })
+      expect(popup.findAll('.picker-sheet__title, .van-picker__title').map((title) => title.text())).toEqual([
+        name,
+      ])
+      expect(popup.find('.picker-sheet__close').attributes('aria-label')).toBe('关闭')
       const overlays = [...document.querySelectorAll('.van-overlay')]
       expect(overlays.length).toBeGreaterThan(0)
       expect(overlays.map((overlay) => overlay.getAttribute('aria-label'))).toEqual(
         overlays.map(() => '取消'),
       )
+      await tap(`[data-picker="${picker}"] .picker-sheet__close`)
+      expect(find(`[data-picker="${picker}"]`).isVisible()).toBe(false)
     },
   )
 
@@ -334,6 +342,21 @@ describe('leaving the reminder settings', () => {
     dialogButton('confirm')!.click()
     await screen.settle()
     expect(screen.router.currentRoute.value.path).toBe('/profile')
+  })
+
+  test('a tapped tab is written into the address; the panel the user closed stays closed', async () => {
+    api.getNotificationConfig.mockResolvedValue(envelope(stored))
+    await open('tab=config&custom=1&from=guide&step=2')
+    await tap('[data-action="toggle-advanced"]')
+    expect(find('[data-action="toggle-advanced"]').attributes('aria-expanded')).toBe('false')
+
+    await tap('[data-tab-name="records"]')
+    expect(screen.router.currentRoute.value.query).toEqual({ tab: 'records', from: 'guide', step: '2' })
+    expect(find('[data-tab-name="records"]').attributes('aria-pressed')).toBe('true')
+
+    await tap('[data-tab-name="config"]')
+    expect(screen.router.currentRoute.value.query).toEqual({ tab: 'config', from: 'guide', step: '2' })
+    expect(find('[data-action="toggle-advanced"]').attributes('aria-expanded')).toBe('false')
   })
 
   test('from the guide, a save that leaves the settings as shown marks the step and goes back', async () => {

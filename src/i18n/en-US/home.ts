@@ -89,7 +89,7 @@ export default {
     },
     experience: {
       progressTitle: 'Repayment progress',
-      days: 'Your repayment companion for {n} days',
+      days: 'Your repayment companion for {n} day | Your repayment companion for {n} days',
       paidTotal: 'Paid so far',
       principal: 'Principal',
       interest: 'Interest',
@@ -102,7 +102,7 @@ export default {
       interestTitle: 'Remaining principal and interest',
       interestBasis:
         'Only outstanding principal and interest are listed (paid parts excluded), sorted by interest from high to low; interest-free bills count in the principal, and partial repayments are split by the planned proportions.',
-      billCount: 'Across {n} bills',
+      billCount: 'Across {n} bill | Across {n} bills',
       totalPrincipal: 'Remaining principal',
       totalInterest: 'Remaining interest',
       principalLabel: 'Principal',
@@ -154,7 +154,7 @@ export default {
     popup: {
       repaymentTitle: 'Due this month',
       incomeTitle: 'Income this month',
-      detailCount: '{n} items total',
+      detailCount: '{n} item total | {n} items total',
       empty: 'No details',
       loadMore: 'Load more',
     },

@@ -110,8 +110,8 @@ export default {
     total: 'Total',
     outsideRange: 'First entry out of range',
     entryAmount: 'Amount',
-    entryTime: 'Entry Time:',
-    incomeSource: 'Income Source:',
+    entryTime: 'Entry Time: ',
+    incomeSource: 'Income Source: ',
     pickers: {
       timeRange: 'Select time range',
       startTime: 'Select start date',

@@ -5,5 +5,5 @@ export default {
   analysis: 'Analysis',
   profile: 'Me',
   mainNavigation: 'Main navigation',
-  unreadMessages: '{label}, {count} unread messages',
+  unreadMessages: '{label}, {count} unread message | {label}, {count} unread messages',
 }

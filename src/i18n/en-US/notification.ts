@@ -67,7 +67,7 @@ export default {
       settings: 'Settings',
       records: 'Messages',
     },
-    unreadBanner: '{count} unread notifications',
+    unreadBanner: '{count} unread notification | {count} unread notifications',
     goRecords: 'View',
     currentReminderMethod: 'How you will be reminded',
     quickPresets: 'Quick presets',
@@ -102,7 +102,7 @@ export default {
       summary: 'One extra reminder at {time} on the due date',
     },
     frequencyOnceHint:
-      '{days} days before is the reminder window—not daily. Only the start day and due day, once each.',
+      '{days} day before is the reminder window—not daily. Only the start day and due day, once each. | {days} days before is the reminder window—not daily. Only the start day and due day, once each.',
     billFrequencyHint: 'With quiet hours on, reminders continue at the chosen frequency once they end.',
     monthlyBill: {
       title: 'Monthly summary',
@@ -234,7 +234,8 @@ export default {
     },
     dialog: {
       markAllReadTitle: 'Mark All Read',
-      markAllReadMessage: 'Mark all {count} unread notifications as read?',
+      markAllReadMessage:
+        'Mark {count} unread notification as read? | Mark all {count} unread notifications as read?',
     },
     toast: {
       markReadFailed: 'Failed to mark as read',
@@ -269,12 +270,12 @@ export default {
     windowDaysBefore: 'From {days} days before through the due date, ',
     scheduleOnce: 'only on the start day and due day, once each',
     scheduleDaily: 'remind once per day',
-    scheduleInterval: 'remind about every {hours} hours',
+    scheduleInterval: 'remind about every {hours} hour | remind about every {hours} hours',
     scheduleCustom: 'remind at your chosen frequency',
     viaChannel: ', via {channel}',
     reminderSuffix: '. No reminders after the due date.',
-    monthlyEnabled: 'One monthly summary this month when you have bills due ({channel}).',
-    quietMode: 'Quiet hours {start}–{end}; no notifications then.',
-    quietModeBillFollowUp: 'Reminders resume after quiet hours.',
+    monthlyEnabled: ' One monthly summary this month when you have bills due ({channel}).',
+    quietMode: ' Quiet hours {start}–{end}; no notifications then.',
+    quietModeBillFollowUp: ' Reminders resume after quiet hours.',
   },
 }

@@ -1,8 +1,9 @@
 import { mount } from '@vue/test-utils'
 import * as lucide from 'lucide-vue-next'
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import Icon from './Icon.vue'
-import { iconComponents, iconNameMap } from './icon-map'
+import { iconNameMap } from './icon-map'
+import { iconComponents } from './icon-set'
 
 const drawn = (props: Record<string, unknown>) => mount(Icon, { props })
 
@@ -74,5 +75,32 @@ describe('size and colour', () => {
     ['#FF3B30', '#FF3B30'],
   ])('colour %j strokes with %s', (color, stroke) => {
     expect(drawn({ icon: '📋', color }).get('svg').attributes('stroke')).toBe(stroke)
+  })
+})
+
+describe('icons at hand', () => {
+  // A fresh module graph: no icon handed over yet and the whole set not fetched.
+  async function fresh() {
+    vi.resetModules()
+    const { default: FreshIcon } = await import('./Icon.vue')
+    const icons = await import('./icon-resolve')
+    return { draw: (icon: string) => mount(FreshIcon, { props: { icon } }), ...icons }
+  }
+
+  test('an icon handed over where it is drawn is drawn at once, without the whole set', async () => {
+    vi.doMock('./icon-set', () => {
+      throw new Error('the whole set is not needed')
+    })
+    const { draw, provideIcons } = await fresh()
+    provideIcons({ CreditCard: lucide.CreditCard })
+    expect(draw('💸').get('svg').classes()).toContain('lucide-credit-card')
+    vi.doUnmock('./icon-set')
+  })
+
+  test('a key no one handed over is drawn once the whole set has arrived', async () => {
+    const { draw } = await fresh()
+    const wrapper = draw('📋')
+    expect(wrapper.find('svg').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper.get('svg').classes()).toContain('lucide-square-check-big'))
   })
 })

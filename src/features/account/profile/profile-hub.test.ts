@@ -287,7 +287,7 @@ describe('the way to other screens', () => {
     ['profile.menu.privacyPolicy', '/privacy'],
     ['profile.menu.terms', '/terms'],
     ['profile.menu.accountDeletion', '/account-deletion'],
-    ['profile.menu.aboutUs', '/'],
+    ['profile.menu.aboutUs', '/about'],
   ])('the row %s opens %s outside the app, without opener or referrer', async (key, url) => {
     await mountHub()
     const open = vi.spyOn(window, 'open').mockReturnValue(null)

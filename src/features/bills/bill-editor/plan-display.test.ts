@@ -9,6 +9,7 @@ import {
   parseCustomPeriods,
   periodsLabel,
 } from './plan-display'
+import { i18n } from '@/i18n'
 
 describe('folding the plan', () => {
   test.each([
@@ -65,13 +66,24 @@ describe('the reminder row', () => {
 describe('period texts and input', () => {
   test.each([
     [18, { key: 'BillAdd.periods.yearsMonths', params: { years: 1, months: 6, n: 18 } }],
-    [24, { key: 'BillAdd.periods.yearsOnly', params: { years: 2, n: 24 } }],
+    [24, { key: 'BillAdd.periods.yearsOnly', params: { years: 2, n: 24, count: 2 } }],
     [6, { key: 'BillAdd.periods.presetHalfYear' }],
     [5, { key: 'BillAdd.periods.monthsOnly', params: { months: 5, n: 5 } }],
     [0, undefined],
     ['', undefined],
   ])('%j periods are labelled %j', (periods, label) => {
     expect(periodsLabel(periods)).toEqual(label)
+  })
+
+  test.each([
+    [12, '1 year (12 periods)'],
+    [24, '2 years (24 periods)'],
+    [1, '1 month (1 period)'],
+    [5, '5 months (5 periods)'],
+    [13, '1y 1m (13 periods)'],
+  ])('in English %j periods read %j', (periods, text) => {
+    const label = periodsLabel(periods)!
+    expect(i18n.global.t(label.key, label.params ?? {}, { locale: 'en-US' })).toBe(text)
   })
 
   test.each([

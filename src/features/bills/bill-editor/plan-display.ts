@@ -1,4 +1,4 @@
-import { readNumberText } from '@/core/format'
+import { formatAmountWithCents, readNumberText } from '@/core/format'
 import { PERIODS_MAX, PERIODS_MIN, isDetailOverdue, isDetailPaid, todayYmd } from '../rules'
 import { toYmd, type PlanRow } from './form-model'
 
@@ -18,10 +18,9 @@ export function buildPlanDisplayRows(rows: readonly PlanRow[], expanded: boolean
   ]
 }
 
-/** "¥" and the amount with two decimals, no thousands separators; a missing amount shows 0.00. */
+/** "¥" and the amount with thousands groups and two decimals; a missing amount shows ¥0.00. */
 export function formatPlanMoney(amount: unknown): string {
-  const value = amount === null || amount === undefined || amount === '' ? 0 : Number(amount)
-  return `¥${(Number.isFinite(value) ? value : 0).toFixed(2)}`
+  return formatAmountWithCents(typeof amount === 'number' || typeof amount === 'string' ? amount : undefined)
 }
 
 /** True when the date's calendar day lies before today; a period due today is not past due. */
@@ -72,7 +71,7 @@ export function periodsLabel(periods: unknown): TextRef | undefined {
   const years = Math.floor(n / 12)
   const months = n % 12
   if (years > 0 && months > 0) return { key: 'BillAdd.periods.yearsMonths', params: { years, months, n } }
-  if (years > 0) return { key: 'BillAdd.periods.yearsOnly', params: { years, n } }
+  if (years > 0) return { key: 'BillAdd.periods.yearsOnly', params: { years, n, count: years } }
   return { key: 'BillAdd.periods.monthsOnly', params: { months, n } }
 }
 

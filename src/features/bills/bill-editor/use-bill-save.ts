@@ -88,6 +88,7 @@ export function useBillSave(
         title: t('BillAdd.dialogs.confirmTitle'),
         message: t('BillAdd.dialogs.dropMarksMessage', {
           total: state.planList.value.length,
+          count: state.planList.value.length,
           periods: formatPeriodList(dropped, getLocale()),
         }),
       })

@@ -7,6 +7,7 @@ test.each([
   ['3', '12', 'zh', '下一期待还：第 3/12 期'],
   [13, 12, 'en-US', 'Next payment: 13/12'],
   [0, 12, 'en-US', '12 periods total'],
+  [0, 1, 'en-US', '1 period total'],
   [null, 12, 'zh-CN', '共 12 期'],
   [undefined, 12.0, 'zh-CN', '共 12 期'],
   ['x', 12, 'en-US', '12 periods total'],

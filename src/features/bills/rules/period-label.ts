@@ -11,6 +11,8 @@ export function formatBillPeriodLabel(
   if (!Number.isFinite(total) || total <= 0) return ''
   const next = Number(periodNum)
   const chinese = locale.startsWith('zh')
-  if (!Number.isFinite(next) || next <= 0) return chinese ? `共 ${total} 期` : `${total} periods total`
+  if (!Number.isFinite(next) || next <= 0) {
+    return chinese ? `共 ${total} 期` : `${total} ${total === 1 ? 'period' : 'periods'} total`
+  }
   return chinese ? `下一期待还：第 ${next}/${total} 期` : `Next payment: ${next}/${total}`
 }

@@ -1,20 +1,10 @@
-// Only the parts of the chart library the analysis charts draw with; this module comes with their screen.
-import { use, init, type ECharts, type EChartsCoreOption } from 'echarts/core'
-import { BarChart, LineChart, PieChart } from 'echarts/charts'
-import { DataZoomSliderComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
+// The parts of the chart library the analysis charts draw with besides the shared ones; this module comes
+// with their screen.
+import { PieChart } from 'echarts/charts'
+import { DataZoomSliderComponent } from 'echarts/components'
 import { LabelLayout } from 'echarts/features'
-import { CanvasRenderer } from 'echarts/renderers'
+import { use } from './echarts-core'
 
-use([
-  BarChart,
-  LineChart,
-  PieChart,
-  GridComponent,
-  LegendComponent,
-  TooltipComponent,
-  DataZoomSliderComponent,
-  LabelLayout,
-  CanvasRenderer,
-])
+use([PieChart, DataZoomSliderComponent, LabelLayout])
 
-export { init, type ECharts, type EChartsCoreOption }
+export { init, type ECharts, type EChartsCoreOption } from './echarts-core'

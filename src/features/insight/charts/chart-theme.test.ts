@@ -82,4 +82,24 @@ describe('chart theme colours', () => {
     await Promise.resolve()
     expect(callback).toHaveBeenCalledTimes(1)
   })
+
+  test('only switching the dark theme on or off calls back, not a popup locking the page', async () => {
+    const callback = vi.fn()
+    const observer = observeThemeChange(callback)
+    const body = document.body.classList
+    const steps: [string, () => void, number][] = [
+      ['a popup locks the page', () => body.add('van-overflow-hidden'), 0],
+      ['and unlocks it', () => body.remove('van-overflow-hidden'), 0],
+      ['the dark theme is switched on', () => body.add('dark-theme'), 1],
+      ['a popup locks the page in the dark theme', () => body.add('van-overflow-hidden'), 1],
+      ['the classes are written anew, still dark', () => (document.body.className = 'dark-theme other'), 1],
+      ['the dark theme is switched off', () => body.remove('dark-theme'), 2],
+    ]
+    for (const [step, change, calls] of steps) {
+      change()
+      await Promise.resolve()
+      expect(callback.mock.calls.length, step).toBe(calls)
+    }
+    observer?.disconnect()
+  })
 })

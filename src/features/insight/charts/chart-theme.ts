@@ -32,12 +32,20 @@ export function getChartThemeVars(): ChartThemeVars {
   }
 }
 
-/** Calls `callback` after every change of the body's class attribute; the caller disconnects the observer. */
+/**
+ * Calls `callback` whenever the dark theme is switched on or off; other changes of the body's classes (the
+ * control kit's scroll lock under a popup, for one) do not call it. The caller disconnects the observer.
+ */
 export function observeThemeChange(callback: () => void): MutationObserver | undefined {
   if (typeof document === 'undefined' || !document.body || typeof MutationObserver === 'undefined') {
     return undefined
   }
-  const observer = new MutationObserver(() => callback())
+  let dark = isDarkTheme()
+  const observer = new MutationObserver(() => {
+    if (isDarkTheme() === dark) return
+    dark = !dark
+    callback()
+  })
   observer.observe(document.body, { attributes: true, attributeFilter: ['class'] })
   return observer
 }

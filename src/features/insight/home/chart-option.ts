@@ -133,6 +133,18 @@ const escapeHtml = (text: unknown): string =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   )
 
+const tooltipNumbers = new Map<string, Intl.NumberFormat>()
+/** The tooltip's number format, made on the first tooltip: making one costs more than drawing a month. */
+function tooltipNumber(locale: string): Intl.NumberFormat {
+  const code = locale || 'en-US'
+  let format = tooltipNumbers.get(code)
+  if (!format) {
+    format = new Intl.NumberFormat(code, { maximumFractionDigits: 2 })
+    tooltipNumbers.set(code, format)
+  }
+  return format
+}
+
 interface TooltipParam {
   axisValue?: unknown
   name?: unknown
@@ -156,7 +168,6 @@ export function buildHomeMonthlyChartOption(
   const zeroLine = withAlpha(base, dark ? 0.42 : 0.28)
   const tooltipText = dark ? '#ffffff' : theme.textPrimary
   const tooltipNames = dark ? withAlpha('#ffffff', 0.68) : theme.textSecondary
-  const numbers = new Intl.NumberFormat(locale || 'en-US', { maximumFractionDigits: 2 })
 
   const bar = (name: string, color: string, values: number[]) => ({
     type: 'bar',
@@ -234,7 +245,7 @@ export function buildHomeMonthlyChartOption(
               `<div style="display:flex;align-items:center;gap:6px;min-width:140px">` +
               `<span style="display:inline-block;width:8px;height:8px;border-radius:50%;background:${escapeHtml(row.color)}"></span>` +
               `<span style="color:${escapeHtml(tooltipNames)}">${escapeHtml(row.seriesName)}</span>` +
-              `<span style="margin-left:auto;font-weight:600;font-variant-numeric:tabular-nums">¥${escapeHtml(numbers.format(toFiniteNumber(row.value)))}</span>` +
+              `<span style="margin-left:auto;font-weight:600;font-variant-numeric:tabular-nums">¥${escapeHtml(tooltipNumber(locale).format(toFiniteNumber(row.value)))}</span>` +
               `</div>`,
           )
           .join('')

@@ -13,7 +13,7 @@ beforeEach(() => {
 
 describe('summary cards', () => {
   test.each([
-    [-1, 5000, '¥-1', 'Needs attention', 'negative'],
+    [-1, 5000, '-¥1', 'Needs attention', 'negative'],
     [0, 5000, '¥0', 'Healthy finances', 'positive'],
     [null, 5000, '¥0', 'Healthy finances', 'positive'],
     [undefined, 5000, '¥0', 'Needs attention', 'negative'],

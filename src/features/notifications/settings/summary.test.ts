@@ -51,17 +51,17 @@ describe('the summary of the settings', () => {
     [
       'en-US',
       'standard',
-      'From 3 days before through the due date, remind once per day, via email notifications and in-app notifications. No reminders after the due date.One monthly summary this month when you have bills due (email notifications and in-app notifications).Quiet hours 22:00–08:00; no notifications then.Reminders resume after quiet hours.',
+      'From 3 days before through the due date, remind once per day, via email notifications and in-app notifications. No reminders after the due date. One monthly summary this month when you have bills due (email notifications and in-app notifications). Quiet hours 22:00–08:00; no notifications then. Reminders resume after quiet hours.',
     ],
     [
       'en-US',
       'high',
-      'From 7 days before through the due date, remind about every 4 hours, via email notifications and in-app notifications. No reminders after the due date.One monthly summary this month when you have bills due (email notifications and in-app notifications).Quiet hours 22:00–08:00; no notifications then.Reminders resume after quiet hours.',
+      'From 7 days before through the due date, remind about every 4 hours, via email notifications and in-app notifications. No reminders after the due date. One monthly summary this month when you have bills due (email notifications and in-app notifications). Quiet hours 22:00–08:00; no notifications then. Reminders resume after quiet hours.',
     ],
     [
       'en-US',
       'light',
-      'From one day before through the due date, only on the start day and due day, once each, via email notifications and in-app notifications. No reminders after the due date.Quiet hours 22:00–08:00; no notifications then.Reminders resume after quiet hours.',
+      'From one day before through the due date, only on the start day and due day, once each, via email notifications and in-app notifications. No reminders after the due date. Quiet hours 22:00–08:00; no notifications then. Reminders resume after quiet hours.',
     ],
   ])('in %s the %s preset reads as its sentences', (locale, type, expected) => {
     i18n.global.locale.value = locale as 'zh-CN' | 'en-US'
@@ -99,6 +99,15 @@ describe('the summary of the settings', () => {
     expect(buildNotificationConfigSummaryText(config)).toBe(
       'From 3 days before through the due date, remind once per day, via email notifications and in-app notifications. No reminders after the due date.；One extra reminder at 18:00 on the due date',
     )
+  })
+
+  test.each([
+    [1, 'remind about every 1 hour,'],
+    [2, 'remind about every 2 hours,'],
+  ])('in English an interval of %j hours reads "%s"', (hours, words) => {
+    i18n.global.locale.value = 'en-US'
+    const config = { ...withPreset('high'), billReminderIntervalHours: hours }
+    expect(buildNotificationConfigSummaryText(config)).toContain(words)
   })
 
   test('with bill reminders off names only the other parts, without a due-day clause or follow-up', () => {

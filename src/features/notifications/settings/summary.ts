@@ -60,9 +60,8 @@ function scheduleText(config: Config, t: Translate): string {
   if (frequency === 1) return t('configSummary.scheduleOnce', {})
   if (frequency === 2) return t('configSummary.scheduleDaily', {})
   if (frequency === 3) {
-    return t('configSummary.scheduleInterval', {
-      hours: clampIntervalHours(config.billReminderIntervalHours),
-    })
+    const hours = clampIntervalHours(config.billReminderIntervalHours)
+    return t('configSummary.scheduleInterval', { hours, count: hours })
   }
   return t('configSummary.scheduleCustom', {})
 }
