@@ -6,6 +6,7 @@ import { useHarness } from './support/harness'
 import { mailedCode, openSignedIn } from './support/session'
 import { nothingFollowsWithin, settled } from './support/wait'
 import { DEMO } from '../local-service/seed'
+import zhProfile from '../src/i18n/zh-CN/profile'
 
 const h = useHarness()
 
@@ -115,6 +116,28 @@ describe("a screen's overlays in the browser", () => {
     await settled(page.locator('[data-screen="ProfilePassword"]'))
     await nothingFollowsWithin(page, 500)
     assert.equal(await page.locator('.auth-captcha-dialog').isVisible(), false)
+  })
+
+  test('a question left by a step in the history is dropped, and the hub asks again on the next tap', async () => {
+    const { page } = await h.newPage()
+    await openSignedIn(page, h, DEMO, '/profile')
+    await row(page, 'profile.menu.billStatistics').click()
+    await page.locator('[data-screen="BillStatistics"]').waitFor()
+    await page.goBack()
+    await settled(hub(page))
+    await page.locator('.profile-logout').click()
+    const question = page.locator('.van-dialog', { hasText: zhProfile.logout.message })
+    await settled(question)
+
+    await page.goForward()
+    await page.locator('[data-screen="BillStatistics"]').waitFor()
+    await question.waitFor({ state: 'hidden' })
+    await page.goBack()
+    await settled(hub(page))
+    await page.locator('.profile-logout').click()
+    await settled(question)
+    await question.locator('.van-dialog__confirm').click()
+    await page.waitForURL(/#\/login$/)
   })
 
   test('after a password change the e-mail code box is empty when the screen is shown again', async () => {
