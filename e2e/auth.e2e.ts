@@ -3,20 +3,10 @@ import { beforeEach, describe, test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { hashRoute, openApp } from './support/app'
 import { useHarness } from './support/harness'
-import { waitUntil } from './support/wait'
+import { mailedCode } from './support/session'
 import { DEMO } from '../local-service/seed'
 
 const h = useHarness()
-
-/** The code the stand-in mailed to this address, once it has gone out. */
-async function mailedCode(email: string, purpose: string): Promise<string> {
-  const found = await waitUntil(
-    `a code mailed to ${email}`,
-    () => h.control('email-code', { email, purpose }) as Promise<{ code?: string }>,
-    (reply) => Boolean(reply.code),
-  )
-  return found.code!
-}
 
 async function session(page: Page): Promise<{ token: string | null; user: unknown }> {
   return page.evaluate(() => ({
@@ -55,7 +45,7 @@ describe('sign-in, registration and the security check in the browser', () => {
     await page.locator('[data-screen="Register"]').waitFor()
     await page.locator('input[name="email"]').fill(email)
     await page.locator('[data-screen="Register"] .auth-code-button').click()
-    const code = await mailedCode(email, 'register')
+    const code = await mailedCode(h, email, 'register')
     await page.locator('.email-help__link').waitFor()
     await page.locator('input[name="verificationCode"]').fill(code)
     await page.locator('input[name="username"]').fill('wang_wu')
@@ -92,7 +82,7 @@ describe('sign-in, registration and the security check in the browser', () => {
     await page.locator('#login-tab-code').click()
     await page.locator('input[name="email"]').fill(DEMO.email)
     await page.locator('[data-screen="Login"] .auth-code-button').click()
-    const code = await mailedCode(DEMO.email, 'login')
+    const code = await mailedCode(h, DEMO.email, 'login')
     await page.locator('input[name="verificationCode"]').fill(code)
     await page.locator('[data-screen="Login"] button[type="submit"]').click()
     await page.waitForURL(/#\/$/)
@@ -137,7 +127,7 @@ describe('sign-in, registration and the security check in the browser', () => {
     const { answer } = (await h.control('captcha', {})) as { answer: string }
     await dialogInput.fill(answer)
     await page.locator('.auth-captcha-dialog .van-dialog__confirm').click()
-    const code = await mailedCode(DEMO.email, 'reset_password')
+    const code = await mailedCode(h, DEMO.email, 'reset_password')
     await dialogInput.waitFor({ state: 'hidden' })
 
     await page.locator('input[name="verificationCode"]').fill(code)

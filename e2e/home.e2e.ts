@@ -33,6 +33,23 @@ const overviewOf = async (token: string) =>
 /** The month texts under the chart's axis, as drawn (with `recordCanvasTexts` installed). */
 const axisTexts = (page: Page) => canvasTexts(page, '[data-home-chart]')
 
+/** An axis amount as a number: "-¥2.0万" is -20000, "¥3,000" is 3000. */
+function amountOf(label: string): number {
+  const figure = Number(label.replace(/[¥,万]/g, ''))
+  return label.endsWith('万') ? figure * 10_000 : figure
+}
+
+/** Waits until the chart's value axis shows other amounts than `before`, and gives them. */
+async function axisAmountsAfter(page: Page, before: string[]): Promise<string[]> {
+  const handle = await page.waitForFunction((old) => {
+    const shown = [...document.querySelectorAll<HTMLCanvasElement>('[data-home-chart] canvas')]
+      .flatMap((canvas) => window.__canvasTexts?.(canvas) ?? [])
+      .filter((text) => text.includes('¥'))
+    return shown.length > 0 && JSON.stringify(shown) !== old ? shown : undefined
+  }, JSON.stringify(before))
+  return (await handle.jsonValue()) as string[]
+}
+
 const LIGHT_INCOME = [0x2e, 0xad, 0x70] as const
 const DARK_INCOME = [0x6e, 0xc5, 0x90] as const
 
@@ -220,6 +237,57 @@ describe('home screen in the browser', () => {
     assert.equal(await demoNote('monthlyRepayment').locator('.app-icon').count(), 1)
     assert.equal((await demoNote('monthlyIncome').innerText()).trim(), '收入稳定')
     assert.equal(await demoNote('monthlyIncome').locator('.app-icon').count(), 1)
+  })
+
+  test('the chart writes amounts in the app money format, and its value axis follows the chips shown', async () => {
+    const { context, page } = await h.newPage()
+    await recordCanvasTexts(context)
+    const session = await signInAndStore(page, h, DEMO)
+    const months = (await overviewOf(session.token)).integratedMonthlySummaryList as unknown as {
+      monthLabel: string
+      totalIncome: number
+      totalRepayment: number
+      surplus: number
+    }[]
+    const most = (pick: (m: (typeof months)[number]) => number) => Math.max(...months.map(pick))
+    const shortfall = months.findIndex((m) => m.surplus <= -10_000)
+    // The demo has a month whose repayment far exceeds any income, and a shortfall beyond the first six.
+    assert.ok(shortfall >= 6 && most((m) => m.totalRepayment) > 2 * most((m) => m.totalIncome))
+    await openHome(page)
+
+    const all = await axisAmountsAfter(page, [])
+    assert.ok(
+      all.some((label) => label.startsWith('-¥')),
+      `a negative amount on the axis: ${all}`,
+    )
+    assert.ok(!all.some((label) => label.includes('¥-')), `no minus after the yuan sign: ${all}`)
+    assert.ok(Math.max(...all.map(amountOf)) >= most((m) => m.totalRepayment))
+
+    // The month with the shortfall, stepped into view and touched, shows its rows in the money format.
+    for (let i = 0; i < shortfall; i++) await page.locator('[data-step="next"]').click()
+    const box = (await page.locator('[data-home-chart] canvas').first().boundingBox())!
+    // The window ends at the selected month: its column is the last of six.
+    await page.touchscreen.tap(box.x + box.width - 12 - (box.width - 60) / 12, box.y + box.height / 2)
+    // The renderer puts its tooltip beside the drawing, inside the chart's area.
+    const tooltip = page.locator('[data-home-chart] .home-chart__area > div').last()
+    await tooltip.filter({ hasText: formatAmount(months[shortfall].surplus) }).waitFor()
+    assert.match(formatAmount(months[shortfall].surplus), /^-¥\d{1,3},\d{3}\.\d{2}$/)
+
+    // Only income shown: neither the repayments nor the shortfall hold the scale any more.
+    await page.locator('[data-metric="repayment"]').click()
+    await page.locator('[data-metric="surplus"]').click()
+    const income = await axisAmountsAfter(page, all)
+    const values = income.map(amountOf)
+    assert.ok(Math.min(...values) >= 0, `no negative amount: ${income}`)
+    assert.ok(Math.max(...values) >= most((m) => m.totalIncome), `${income}`)
+    assert.ok(Math.max(...values) < most((m) => m.totalRepayment), `${income}`)
+    const thousands = income.filter((label) => Math.abs(amountOf(label)) >= 1000 && !label.endsWith('万'))
+    assert.ok(thousands.length > 0 && thousands.every((label) => /^¥\d{1,3},\d{3}$/.test(label)), `${income}`)
+
+    // Showing the repayments again gives them back their scale.
+    await page.locator('[data-metric="repayment"]').click()
+    const back = await axisAmountsAfter(page, income)
+    assert.ok(Math.max(...back.map(amountOf)) >= most((m) => m.totalRepayment), `${back}`)
   })
 
   test('the chart is drawn once, after the cards, and not again when a popup opens and closes', async () => {

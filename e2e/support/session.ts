@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import type { SeedAccount } from '../../local-service/seed'
 import { openApp } from './app'
 import type { Envelope, Harness } from './harness'
+import { waitUntil } from './wait'
 
 /** What a sign-in returns: the tokens and the account's profile. */
 export interface Session {
@@ -73,4 +74,14 @@ export async function signInWithoutRecordsAndStore(
   assert.equal(done.code, 200, done.msg)
   await storeSession(page, { ...session, guideCompleted: true })
   return session
+}
+
+/** The code the stand-in mailed to `email` for `purpose`, once it has gone out. */
+export async function mailedCode(h: Harness, email: string, purpose: string): Promise<string> {
+  const found = await waitUntil(
+    `a code mailed to ${email}`,
+    () => h.control('email-code', { email, purpose }) as Promise<{ code?: string }>,
+    (reply) => Boolean(reply.code),
+  )
+  return found.code!
 }

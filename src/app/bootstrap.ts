@@ -4,23 +4,17 @@ import type { Router } from 'vue-router'
 import { createLogger } from '@/core/log'
 import { bindNativeLocaleSync, getLocale, i18n, loadStartLocales } from '@/i18n'
 import { bindNativeLog, isNativePlatform, loadCredentials, syncNativeAppLocale } from '@/native'
-import {
-  SESSION_CREDENTIAL_KEYS,
-  getRefreshToken,
-  migrateLegacySessionStorage,
-  removeRefreshToken,
-  setRefreshToken,
-} from '@/core/session'
+import { SESSION_CREDENTIAL_KEYS, migrateLegacySessionStorage } from '@/core/session'
 import { bindSession } from '@/core/http/session-port'
 import {
   bindPushListeners,
   ensureJPushReadyInBackground,
   recoverPushBinding,
   setupPushAfterLogin,
-  teardownPushOnLogout,
 } from '@/core/push'
 import { useUserStore } from '@/stores/user'
 import { useNotificationStore } from '@/stores/notification'
+import { createSessionPort } from '@/stores/session-port'
 import { useThemeStore } from '@/stores/theme'
 import { createAppRouter } from './router'
 import { applyShellMarkerClasses } from './shell/markers'
@@ -64,25 +58,14 @@ export async function bootstrap(mountTarget: string | Element = '#app'): Promise
   const unread = useNotificationStore(pinia)
   // Outside the native shell the push entry points stay unbound, doing nothing, as they would there.
   appPush?.installAppPush({ user, notifications: unread })
-  bindSession({
-    token: () => user.token,
-    userId: () => user.userInfo?.userId || undefined,
-    setToken: (token) => user.setToken(token),
-    setGuideCompleted: (done) => user.setGuideCompleted(done),
-    getRefreshToken,
-    setRefreshToken,
-    removeRefreshToken,
-    forceSignOut: () => {
-      unread.resetUnread()
-      // The teardown takes the user id now, before the session is cleared.
-      void teardownPushOnLogout(user.userInfo?.userId)
-      user.logout()
-    },
-    currentPath: () => router.currentRoute.value.path,
-    replaceWithLogin: () => {
-      void router.replace('/login')
-    },
-  })
+  bindSession(
+    createSessionPort({
+      currentPath: () => router.currentRoute.value.path,
+      replaceWithLogin: () => {
+        void router.replace('/login')
+      },
+    }),
+  )
 
   app.mount(mountTarget)
 

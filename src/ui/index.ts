@@ -31,6 +31,7 @@ export {
 } from './composables/use-leave-guard'
 export { resolveI18nMessage, type MessageSource } from './composables/messages'
 export { useNotification, type Notification } from './composables/use-notification'
+export { useScreenOverlays, type ScreenOverlay, type ScreenOverlays } from './composables/use-screen-overlays'
 export {
   REFRESH_MIN_DURATION_MS,
   ensureMinRefreshDuration,
@@ -74,7 +75,15 @@ export {
   type UseDataRefreshReturn,
 } from './composables/use-data-refresh'
 
-export { confirmDelete, confirmLeave, showConfirm } from './dialogs/confirm'
+export {
+  confirmDelete,
+  confirmLeave,
+  showConfirm,
+  showNotice,
+  type ConfirmOptions,
+  type LeaveTexts,
+} from './dialogs/confirm'
+export { dismissOpenDialog } from './dialogs/open-dialog'
 export { APP_UPDATE_HANDLE, type AppUpdateCheckOutcome, type AppUpdateHandle } from './app-update-port'
 export {
   deleteWithConfirm,

@@ -2,6 +2,7 @@ import { createRouter, createWebHashHistory, type Router, type RouterHistory } f
 import { nextTick } from 'vue'
 import { createLogger } from '@/core/log'
 import { loadScreenTexts, type ScreenTextGroup } from '@/i18n'
+import { dismissOpenDialog } from '@/ui/dialogs/open-dialog'
 import { decideNavigation, type GuardSession } from './guard'
 import { buildRoutes } from './routes'
 
@@ -68,6 +69,10 @@ export function createAppRouter(session: () => GuardSession, options: AppRouterO
     )
   })
   router.beforeResolve((to) => needs.get(to))
-  router.afterEach(() => remeasureAfterNavigation())
+  router.afterEach((to, from, failure) => {
+    // A question belongs to the screen that asked it: another screen shown drops it unanswered.
+    if (!failure && to.path !== from.path) dismissOpenDialog()
+    remeasureAfterNavigation()
+  })
   return router
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { ROUTE_PATHS, type RouteName } from '@/core/links'
+import { holdOpenDialog } from '@/ui/dialogs/open-dialog'
 import { buildRoutes, createAppRouter, type GuardSession } from './index'
 
 const stub = { render: () => null }
@@ -149,5 +150,20 @@ describe('screen texts', () => {
     expect(router.currentRoute.value.path).toBe('/bill/list')
     await router.push('/profile')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a question left open', () => {
+  test.each([
+    ['another screen', '/income/list', true],
+    ['the same screen with another query', '/bill/list?tab=2', false],
+  ])('is dropped when %s is shown: %s', async (_case, target, dropped) => {
+    const { go } = setup({ isLoggedIn: true, guideCompleted: true })
+    await go('/bill/list')
+    const dismiss = vi.fn()
+    const release = holdOpenDialog(dismiss)
+    await go(target)
+    expect(dismiss).toHaveBeenCalledTimes(dropped ? 1 : 0)
+    release()
   })
 })

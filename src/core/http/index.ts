@@ -17,7 +17,16 @@ export {
   type FailedRequest,
   type HttpFailureKind,
 } from './errors'
-export { showErrorToast, showToast } from './toast'
+export {
+  SUCCESS_TOAST_DURATION_MS,
+  TOAST_DURATION_MS,
+  showErrorToast,
+  showLoadingToast,
+  showMiddleToast,
+  showToast,
+  type LoadingToast,
+  type MiddleToastStyle,
+} from './toast'
 export { clearSignOutNotice, signOutNotice, type SignOutNotice } from './sign-out-notice'
 export { bindSession, isSessionBound, session, type SessionPort } from './session-port'
 export type {

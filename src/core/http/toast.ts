@@ -1,8 +1,20 @@
-import { setToastDefaultOptions, showFailToast, showToast as showVantToast } from 'vant'
+import {
+  setToastDefaultOptions,
+  showFailToast,
+  showLoadingToast as showKitLoadingToast,
+  showSuccessToast,
+  showToast as showKitToast,
+} from 'vant'
+import 'vant/es/toast/style/index'
+import { createLogger } from '@/core/log'
 import { t } from '@/i18n'
 
-const TOAST_DURATION_MS = 2000
+/** Every toast of the app goes through this module: the client's own at the bottom, screens' in the middle. */
+export const TOAST_DURATION_MS = 2000
+export const SUCCESS_TOAST_DURATION_MS = 1500
+
 const TOAST_SELECTOR = '.van-toast'
+const log = createLogger()
 
 function announce(toast: Element): void {
   // The kit draws a toast as a dialog; it is a status message, read out without taking the focus.
@@ -32,16 +44,54 @@ export function configureToasts(root: Node | undefined = globalThis.document?.bo
 
 configureToasts()
 
-/** A plain toast at the bottom of the screen for 2 s. */
-export function showToast(message: string): void {
-  showVantToast({ message, position: 'bottom', duration: TOAST_DURATION_MS })
+// A toast that cannot be drawn must not break what the caller was doing.
+function safely(show: () => void): void {
+  try {
+    show()
+  } catch (failure) {
+    log.warn('toast failed', failure)
+  }
+}
+
+/** A plain toast at the bottom of the screen, 2 s unless told. */
+export function showToast(message: string, duration: number = TOAST_DURATION_MS): void {
+  safely(() => showKitToast({ message, position: 'bottom', duration }))
 }
 
 /** A fail-style toast at the bottom of the screen for 2 s; an empty message shows the generic failure text. */
 export function showErrorToast(message: string): void {
-  showFailToast({
-    message: message || t('common.operationFailedShort'),
-    position: 'bottom',
-    duration: TOAST_DURATION_MS,
+  safely(() =>
+    showFailToast({
+      message: message || t('common.operationFailedShort'),
+      position: 'bottom',
+      duration: TOAST_DURATION_MS,
+    }),
+  )
+}
+
+export type MiddleToastStyle = 'fail' | 'success' | 'plain'
+
+/** A toast in the middle of the screen: fail and plain for 2 s, success for 1.5 s. */
+export function showMiddleToast(style: MiddleToastStyle, message: string): void {
+  safely(() => {
+    if (style === 'fail') showFailToast({ message, position: 'middle', duration: TOAST_DURATION_MS })
+    else if (style === 'success') {
+      showSuccessToast({ message, position: 'middle', duration: SUCCESS_TOAST_DURATION_MS })
+    } else showKitToast({ message, position: 'middle', duration: TOAST_DURATION_MS })
   })
+}
+
+export interface LoadingToast {
+  close(): void
+}
+
+/** A loading toast in the middle of the screen that blocks taps and stays until closed. */
+export function showLoadingToast(message: string): LoadingToast {
+  try {
+    const toast = showKitLoadingToast({ message, forbidClick: true, duration: 0 })
+    return { close: () => safely(() => toast.close()) }
+  } catch (failure) {
+    log.warn('toast failed', failure)
+    return { close: () => {} }
+  }
 }

@@ -1,8 +1,4 @@
-import { showFailToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import { createLogger } from '@/core/log'
-
-const log = createLogger()
+import { showMiddleToast } from '@/core/http'
 
 export interface Notification {
   showError(message: string): void
@@ -10,19 +6,11 @@ export interface Notification {
   showInfo(message: string): void
 }
 
-function safely(show: () => void): void {
-  try {
-    show()
-  } catch (failure) {
-    log.warn('useNotification: toast failed', failure)
-  }
-}
-
-/** Toasts in the middle of the screen. */
+/** A screen's toasts in the middle of the screen (the client's own stand at the bottom). */
 export function useNotification(): Notification {
   return {
-    showError: (message) => safely(() => showFailToast({ message, duration: 2000, position: 'middle' })),
-    showSuccess: (message) => safely(() => showSuccessToast({ message, duration: 1500, position: 'middle' })),
-    showInfo: (message) => safely(() => showToast({ message, duration: 2000, position: 'middle' })),
+    showError: (message) => showMiddleToast('fail', message),
+    showSuccess: (message) => showMiddleToast('success', message),
+    showInfo: (message) => showMiddleToast('plain', message),
   }
 }

@@ -157,6 +157,11 @@ describe('changing the password', () => {
     screen.router.back()
     await screen.settle()
     expect(screen.router.currentRoute.value.path).toBe('/start')
+    // The used code is gone when the screen is shown again.
+    await screen.router.push('/profile/password')
+    await screen.settle()
+    expect(value('verificationCode')).toBe('')
+    expect(screen.wrapper.find('.email-help').exists()).toBe(false)
   })
 
   test.each([

@@ -3,10 +3,10 @@ import { useRouter } from 'vue-router'
 import { authApi } from '@/api/auth'
 import { createLogger, resolveSubmitErrorMessage } from '@/core/log'
 import { t } from '@/i18n'
+import { endSession } from '@/stores/sign-out'
 import { useUserStore } from '@/stores/user'
 import { useNotification } from '@/ui'
 import { useEmailCodeSending, type EmailCodeSending } from '../security'
-import { endSession } from '../sign-out'
 import { checkReset, type CheckFailure } from '../sign-in/validation'
 
 const log = createLogger('ProfilePassword')
@@ -84,12 +84,12 @@ export function usePasswordChange(): PasswordChange {
       submitting.value = false
     }
     notify.showSuccess(t('auth.toast.success.changePassword'))
+    // The code is used up: the screen shown again, for this user or the next, starts without it.
+    form.verificationCode = ''
+    code.dismiss()
     // The push clean-up is only started, for the user still known; the sign-in screen follows in this turn.
-    await endSession({
-      awaitTeardown: false,
-      afterLogout: () => {
-        void router.replace('/login')
-      },
+    await endSession('passwordChanged', () => {
+      void router.replace('/login')
     })
   }
 

@@ -1,14 +1,10 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { showLoadingToast } from 'vant'
+import { showLoadingToast } from '@/core/http'
 import { resolveSubmitErrorMessage } from '@/core/log'
-import 'vant/es/toast/style/index'
 import { t } from '@/i18n'
+import { endSession } from '@/stores/sign-out'
 import { showConfirm, useNotification } from '@/ui'
-import { endSession } from '../sign-out'
-
-/** The sign-out lasts at least this long, so its loading state is seen even without a push binding. */
-export const SIGN_OUT_MIN_DURATION_MS = 600
 
 export type SignOutPhase = 'idle' | 'confirming' | 'signingOut'
 
@@ -34,18 +30,10 @@ export function useSignOut(): SignOut {
       return
     }
     phase.value = 'signingOut'
-    const loading = showLoadingToast({
-      message: t('profile.logout.loggingOut'),
-      forbidClick: true,
-      duration: 0,
-    })
+    const loading = showLoadingToast(t('profile.logout.loggingOut'))
     let failure: { error: unknown } | undefined
     try {
-      await endSession({
-        minDurationMs: SIGN_OUT_MIN_DURATION_MS,
-        dropBillDraft: true,
-        afterLogout: () => router.push('/login'),
-      })
+      await endSession('requested', () => router.push('/login'))
     } catch (error) {
       failure = { error }
     } finally {

@@ -11,6 +11,7 @@ import {
 import type { VerificationPurpose } from '@/api/auth'
 import { t } from '@/i18n'
 import { useNotification } from '@/ui'
+import { useScreenOverlays } from '@/ui/composables/use-screen-overlays'
 import { useCaptchaImage, type CaptchaImage } from './captcha'
 import { isEmailAddress } from './email'
 import { AuthFlowError, type AuthVerificationPhase } from './flow'
@@ -193,6 +194,9 @@ export function useEmailCodeSending(options: EmailCodeSendingOptions): EmailCode
     dialogText.value = ''
     codeSent.value = false
   }
+
+  // The captcha dialog belongs to its screen; the flow behind it is dropped on leaving too.
+  useScreenOverlays(dialogShown)
 
   // In the same turn as the edit, so an answer under way for the old address is already dropped.
   watch(() => toValue(options.email), dismiss, { flush: 'sync' })

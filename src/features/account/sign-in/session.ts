@@ -6,8 +6,8 @@ import { setRefreshToken } from '@/core/session'
 import { removeBillAddDraftOfOthers } from '@/core/storage'
 import { setupPushAfterLogin } from '@/core/push'
 import { useNotificationStore } from '@/stores/notification'
+import { endSession } from '@/stores/sign-out'
 import { useUserStore } from '@/stores/user'
-import { endSession } from '../sign-out'
 
 const log = createLogger('Push')
 
@@ -30,7 +30,7 @@ export async function startSession(result: LoginResult, afterFill?: () => void):
   const heldUserId = user.userInfo?.userId
   const holdsSession = user.isLoggedIn || user.token !== ''
   if (holdsSession && (heldUserId === undefined || String(heldUserId) !== String(result.userId))) {
-    await endSession({ dropBillDraft: true })
+    await endSession('accountSwitched')
     // Let the session's watchers see the sign-out before the next user arrives.
     await nextTick()
   }

@@ -16,7 +16,9 @@ const theme = {
   tooltipText: '#f1f5f9',
   tooltipBorder: '#007AFF',
 }
-const light: ChartContext = { theme, dark: false, locale: 'zh-CN', animate: true }
+const zhUnits = { tenThousand: '万', hundredMillion: '亿' }
+const enUnits = { tenThousand: 'K', hundredMillion: 'B' }
+const light: ChartContext = { theme, dark: false, locale: 'zh-CN', units: zhUnits, animate: true }
 const dark: ChartContext = { ...light, dark: true, theme: { ...theme, glassBg: 'rgba(28, 28, 30, 0.85)' } }
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- options are read back as the renderer would */
@@ -60,14 +62,13 @@ describe('the composition donut', () => {
   })
 
   test.each([
-    ['zh-CN', ['待还本金', '¥12,345.60', '80.0%']],
-    ['en-US', ['待还本金', '¥12,345.60', '80.0%']],
-  ])('the tooltip in %s has three lines', (locale, lines) => {
-    expect(debtCompositionTooltip('待还本金', 12345.6, 80, locale)).toBe(lines.join('\n'))
-  })
-
-  test('a tooltip value that is not a number reads 0', () => {
-    expect(debtCompositionTooltip('x', Number.NaN, undefined)).toBe('x\n¥0.00\n0.0%')
+    [12345.6, '¥12,345.60'],
+    [1000, '¥1,000.00'],
+    [Number.NaN, '¥0.00'],
+    [undefined, '¥0.00'],
+  ])('the tooltip shows %j with cents as %s, beside the name and share', (value, amount) => {
+    expect(debtCompositionTooltip('待还本金', value, 80)).toBe(`待还本金\n${amount}\n80.0%`)
+    expect(debtCompositionTooltip('x', value, undefined)).toBe(`x\n${amount}\n0.0%`)
   })
 
   test('tooltip text is escaped before it is laid out', () => {
@@ -90,14 +91,16 @@ describe('the trend chart', () => {
 
   test.each([
     [15000, 'zh-CN', '¥1.5万'],
-    [15000, 'en-US', '¥15k'],
-    [20000, 'zh-CN', '¥2万'],
-    [20000, 'en-US', '¥20k'],
-    [5000, 'zh-CN', '¥5000'],
-    [5000, 'en-US', '¥5000'],
-    [-12000, 'zh-CN', '¥-1.2万'],
+    [15000, 'en-US', '¥15.0K'],
+    [20000, 'zh-CN', '¥2.0万'],
+    [5000, 'zh-CN', '¥5,000'],
+    [5000, 'en-US', '¥5,000'],
+    [-12000, 'zh-CN', '-¥1.2万'],
+    [-12000, 'en-US', '-¥12.0K'],
+    [-800, 'en-US', '-¥800'],
+    [250_000_000, 'zh-CN', '¥2.5亿'],
   ])('the value axis shows %d in %s as %s', (value, locale, text) => {
-    expect(formatCashflowAxisValue(value, locale)).toBe(text)
+    expect(formatCashflowAxisValue(value, locale, locale === 'zh-CN' ? zhUnits : enUnits)).toBe(text)
   })
 
   test.each([

@@ -1,6 +1,11 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import type { MonthlyCashflowItem } from '@/api/analysis'
-import { formatAmount } from '@/core/format'
+import {
+  formatAmount,
+  formatAmountWithCents,
+  formatCompactAmount,
+  type CompactAmountUnits,
+} from '@/core/format'
 import { numberOrZero } from '../analysis/report'
 import type { ChartThemeVars } from './chart-theme'
 
@@ -17,17 +22,9 @@ export function escapeHtml(text: string): string {
 /** Plain-text lines as tooltip content: escaped, one line each. */
 export const tooltipLines = (lines: readonly string[]): string => lines.map(escapeHtml).join('<br/>')
 
-/** Name, "¥" with two decimals in the language's grouping, and the percentage with one decimal. */
-export function debtCompositionTooltip(
-  name: string,
-  value: unknown,
-  percent: unknown,
-  locale = 'zh-CN',
-): string {
-  const amount = new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
-    numberOrZero(value),
-  )
-  return [name, `¥${amount}`, `${numberOrZero(percent).toFixed(1)}%`].join('\n')
+/** Name, the amount with cents in the app's money format, and the percentage with one decimal. */
+export function debtCompositionTooltip(name: string, value: unknown, percent: unknown): string {
+  return [name, formatAmountWithCents(numberOrZero(value)), `${numberOrZero(percent).toFixed(1)}%`].join('\n')
 }
 
 export const PRINCIPAL_COLOR = '#2ead70'
@@ -40,6 +37,8 @@ export interface ChartContext {
   theme: ChartThemeVars
   dark: boolean
   locale: string
+  /** The words of the value axis' large units in the current language. */
+  units: CompactAmountUnits
   animate: boolean
 }
 
@@ -59,7 +58,7 @@ export function buildDebtCompositionOption(
 ): EChartsCoreOption {
   const { principal, interest } = input
   const total = principal + interest
-  const { theme, dark, locale } = context
+  const { theme, dark } = context
   return {
     backgroundColor: 'transparent',
     animation: context.animate,
@@ -73,7 +72,7 @@ export function buildDebtCompositionOption(
       borderWidth: 1,
       textStyle: { color: theme.tooltipText },
       formatter: (params: { name: string; value: unknown; percent: unknown }) =>
-        tooltipLines(debtCompositionTooltip(params.name, params.value, params.percent, locale).split('\n')),
+        tooltipLines(debtCompositionTooltip(params.name, params.value, params.percent).split('\n')),
     },
     legend: {
       bottom: 0,
@@ -122,13 +121,9 @@ export function buildDebtCompositionOption(
   }
 }
 
-/** "¥" and the value; from 10,000 on in "万" (zh-CN) or "k", one decimal without a trailing ".0". */
-export function formatCashflowAxisValue(value: number, locale: string): string {
-  if (Math.abs(value) < 10000) return `¥${value}`
-  const chinese = locale === 'zh-CN'
-  const scaled = (value / (chinese ? 10000 : 1000)).toFixed(1).replace(/\.0$/, '')
-  return `¥${scaled}${chinese ? '万' : 'k'}`
-}
+/** One amount of the value axis in the app's compact money text: 万 and 亿 in Chinese, thousands otherwise. */
+export const formatCashflowAxisValue = (value: number, locale: string, units: CompactAmountUnits): string =>
+  formatCompactAmount(value, locale.toLowerCase().startsWith('zh'), units)
 
 const YEAR_MONTH = /^(\d{4})-(\d{2})$/
 
@@ -215,7 +210,7 @@ export function buildMonthlyPaymentOption(
       axisLabel: {
         fontSize: 10,
         color: labelColor,
-        formatter: (value: number) => formatCashflowAxisValue(value, locale),
+        formatter: (value: number) => formatCashflowAxisValue(value, locale, context.units),
       },
       splitLine: { lineStyle: { type: 'dashed', color: dark ? '#38383d' : '#e7e9ee' } },
     },

@@ -13,7 +13,7 @@ export interface ChartContextSource {
 
 /** What a chart's option depends on besides its data: theme, language and reduced motion. */
 export function useChartContext(): ChartContextSource {
-  const { locale } = useI18n()
+  const { locale, t } = useI18n()
   const motion = usePreferredReducedMotion()
   const themeCounter = ref(0)
   let observer: MutationObserver | undefined
@@ -31,6 +31,7 @@ export function useChartContext(): ChartContextSource {
       theme: getChartThemeVars(),
       dark: isDarkTheme(),
       locale: String(locale.value),
+      units: { tenThousand: t('common.amountWan'), hundredMillion: t('common.amountYi') },
       animate: motion.value !== 'reduce',
     }),
   }

@@ -30,15 +30,17 @@ const THEME: HomeChartTheme = {
 
 describe('value axis amounts', () => {
   test.each([
-    ['zh-CN', 9999, '¥9999'],
+    ['zh-CN', 9999, '¥9,999'],
     ['zh-CN', 12345, '¥1.2万'],
     ['zh-CN', 50000, '¥5.0万'],
-    ['zh-CN', -150_000_000, '¥-1.5亿'],
-    ['zh-CN', -12000, '¥-1.2万'],
+    ['zh-CN', -150_000_000, '-¥1.5亿'],
+    ['zh-CN', -12000, '-¥1.2万'],
+    ['zh-CN', -5000, '-¥5,000'],
     ['en-US', 12345, '¥12.3K'],
     ['en-US', 50000, '¥50.0K'],
-    ['en-US', 9999, '¥9999'],
-    ['en-US', 150_000_000, '¥150000.0K'],
+    ['en-US', 9999, '¥9,999'],
+    ['en-US', 150_000_000, '¥150,000.0K'],
+    ['en-US', -20000, '-¥20.0K'],
     ['en-US', Number.NaN, '¥0'],
     ['zh-CN', null, '¥0'],
   ])('in %s, %j reads %s', (locale, value, text) => {
@@ -133,7 +135,28 @@ describe('chart option', () => {
     expect(html).not.toContain('<img')
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
     expect(html).toContain('&lt;b&gt;x&lt;/b&gt;')
-    expect(html).toContain('¥1,234.5')
+  })
+
+  test.each([
+    [86666.7, '¥86,666.70'],
+    [-19881.27, '-¥19,881.27'],
+    [150000, '¥150,000'],
+    [null, '¥0'],
+  ])('a tooltip row shows %j as %s, in the app money format in either language', (value, text) => {
+    for (const locale of ['zh-CN', 'en-US']) {
+      const option = buildHomeMonthlyChartOption(
+        months,
+        THEME,
+        false,
+        locale,
+        (key) => key,
+        new Set(['income']),
+      )
+      const html = (option.tooltip as { formatter: (p: unknown) => string }).formatter([
+        { axisValue: '2026-2', seriesName: 'x', value, color: '#2ead70' },
+      ])
+      expect(html).toContain(`tabular-nums">${text}</span>`)
+    }
   })
 
   test('a moved window shows no year under its first visible month unless it is a January', () => {

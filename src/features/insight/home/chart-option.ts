@@ -1,4 +1,4 @@
-import { formatAmount } from '@/core/format'
+import { formatAmount, formatCompactAmount } from '@/core/format'
 import { getHomeFinanceOutcome, toFiniteNumber, type HomeMonthItem } from './home-data'
 
 type Translate = (key: string, values?: Record<string, unknown>) => string
@@ -69,18 +69,13 @@ export function formatHomeChartAxisLabel(label: string, index: number, locale: s
   return withYear ? `${name} ${parsed.year}` : name
 }
 
-/** One amount of the value axis: Chinese in 万 and 亿, other languages in thousands ("K"). */
+/** One amount of the value axis in the app's compact money text: 万 and 亿 in Chinese, thousands ("K") otherwise. */
 export function formatHomeChartCurrency(value: unknown, t: Translate, locale: string): string {
-  const number = typeof value === 'number' ? value : Number(value)
-  if (value === null || value === undefined || !Number.isFinite(number)) return '¥0'
-  const abs = Math.abs(number)
-  if (isChinese(locale)) {
-    if (abs >= 100_000_000) return `¥${(number / 100_000_000).toFixed(1)}${t('common.amountYi')}`
-    if (abs >= 10_000) return `¥${(number / 10_000).toFixed(1)}${t('common.amountWan')}`
-  } else if (abs >= 10_000) {
-    return `¥${(number / 1_000).toFixed(1)}${t('common.amountWan')}`
-  }
-  return `¥${Math.round(number)}`
+  const amount = typeof value === 'number' || typeof value === 'string' ? value : undefined
+  return formatCompactAmount(amount, isChinese(locale), {
+    tenThousand: t('common.amountWan'),
+    hundredMillion: t('common.amountYi'),
+  })
 }
 
 export function pickInitialHomeChartMonth(list: readonly HomeMonthItem[]): HomeMonthItem | undefined {
@@ -132,18 +127,6 @@ const escapeHtml = (text: unknown): string =>
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   )
-
-const tooltipNumbers = new Map<string, Intl.NumberFormat>()
-/** The tooltip's number format, made on the first tooltip: making one costs more than drawing a month. */
-function tooltipNumber(locale: string): Intl.NumberFormat {
-  const code = locale || 'en-US'
-  let format = tooltipNumbers.get(code)
-  if (!format) {
-    format = new Intl.NumberFormat(code, { maximumFractionDigits: 2 })
-    tooltipNumbers.set(code, format)
-  }
-  return format
-}
 
 interface TooltipParam {
   axisValue?: unknown
@@ -245,7 +228,7 @@ export function buildHomeMonthlyChartOption(
               `<div style="display:flex;align-items:center;gap:6px;min-width:140px">` +
               `<span style="display:inline-block;width:8px;height:8px;border-radius:50%;background:${escapeHtml(row.color)}"></span>` +
               `<span style="color:${escapeHtml(tooltipNames)}">${escapeHtml(row.seriesName)}</span>` +
-              `<span style="margin-left:auto;font-weight:600;font-variant-numeric:tabular-nums">¥${escapeHtml(tooltipNumber(locale).format(toFiniteNumber(row.value)))}</span>` +
+              `<span style="margin-left:auto;font-weight:600;font-variant-numeric:tabular-nums">${escapeHtml(formatAmount(toFiniteNumber(row.value)))}</span>` +
               `</div>`,
           )
           .join('')

@@ -1,7 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 import {
   getNotificationDeliveries,
   refreshNotificationDelivery,
@@ -9,6 +7,7 @@ import {
   type NotificationDelivery,
 } from '@/api/notification'
 import { useUserStore } from '@/stores/user'
+import { showConfirm } from '@/ui'
 import { onUserChange } from '@/ui/composables/on-user-change'
 
 export interface DeliveryLog {
@@ -84,16 +83,12 @@ export function useDeliveryLog(): DeliveryLog {
     const mine = generation
     busyKey.value = row.dispatchKey
     try {
-      try {
-        await showConfirmDialog({
-          title: t('NotificationManage.delivery.retry'),
-          message: t('NotificationManage.delivery.retryWarning'),
-          confirmButtonText: t('NotificationManage.delivery.retryConfirm'),
-          allowHtml: false,
-        })
-      } catch {
-        return
-      }
+      const confirmed = await showConfirm(
+        t('NotificationManage.delivery.retry'),
+        t('NotificationManage.delivery.retryWarning'),
+        { confirmText: t('NotificationManage.delivery.retryConfirm') },
+      )
+      if (!confirmed) return
       if (mine !== generation) return
       error.value = false
       try {
