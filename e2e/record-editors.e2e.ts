@@ -335,4 +335,22 @@ describe('the record editors keep what the user typed', () => {
     )
     assert.equal(stored.data.billBase.billName, '改过名的车贷')
   })
+
+  test('the bill type picker left open on a new bill is closed on the next bill opened', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const id = await firstRecordId(session.token, '/bill/list')
+    await openApp(page, '/bill/list')
+    await page.locator('.list-page__fab').click()
+    await page.locator('[data-screen="BillAdd"]').waitFor()
+    await page.locator('[data-field="billType"]').click()
+    await page.locator('[data-sheet="billType"]').waitFor()
+
+    await page.evaluate(() => history.back())
+    await page.waitForURL(/#\/bill\/list$/)
+    await goTo(page, `/bill/edit/${encodeURIComponent(id)}`, 'BillAdd')
+    await page.locator('[data-screen="BillAdd"] [data-loading-mask]').waitFor({ state: 'detached' })
+    await nothingFollowsWithin(page, 300)
+    assert.equal(await page.locator('[data-sheet="billType"]').isVisible(), false)
+  })
 })

@@ -1,4 +1,4 @@
-import { reactive, ref, type Ref } from 'vue'
+import { onActivated, onDeactivated, reactive, ref, watch, type Ref } from 'vue'
 import { t } from '@/i18n'
 import { formatYmdFromParts, parseYmdToPicker, pickerPartsFromToday } from '../rules'
 import { bottomToast } from './editor-ui'
@@ -49,6 +49,14 @@ export function useEditorSheets(editor: BillEditor): EditorSheets {
   const year = new Date().getFullYear()
   const minDate = new Date(year - DATE_PICKER_YEARS, 0, 1)
   const maxDate = new Date(year + DATE_PICKER_YEARS, 11, 31)
+
+  function closeAll(): void {
+    for (const name of Object.keys(open) as SheetName[]) open[name] = false
+  }
+  // The sheets belong to one showing of one bill: leaving closes them, and a showing starts with none open.
+  onActivated(closeAll)
+  onDeactivated(closeAll)
+  watch([editor.state.isEditMode, editor.state.routeBillId], closeAll)
 
   function show(sheet: SheetName): void {
     if (sheet === 'platform') platformSearch.value = ''
