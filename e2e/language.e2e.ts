@@ -84,6 +84,9 @@ describe('the app and the service speak the same language', () => {
     const coverage = overview.incomeExceedRepayment?.message ?? ''
     assert.ok(coverage !== '' && !CHINESE.test(coverage), `an English coverage line: ${coverage}`)
     await page.goBack()
+    // The unsaved legal name: the back gesture asks first, and leaving is the answer here.
+    await page.locator('.van-dialog .van-dialog__confirm', { hasText: 'Leave' }).click()
+    await page.locator('[data-screen="Profile"]').waitFor()
     await page.locator('.app-tabbar__item[data-tab="/"]').first().click()
     await page
       .locator('[data-card="incomeExceedRepayment"] .home-card__note', { hasText: coverage })
@@ -145,6 +148,9 @@ describe('the app and the service speak the same language', () => {
       const coverage = overview.incomeExceedRepayment?.message ?? ''
       assert.ok(CHINESE.test(coverage), `a Chinese coverage line: ${coverage}`)
       await page.goBack()
+      // The unsaved legal name: the back gesture asks first, and leaving is the answer here.
+      await page.locator('.van-dialog .van-dialog__confirm', { hasText: '离开' }).click()
+      await page.locator('[data-screen="Profile"]').waitFor()
       await page.locator('.app-tabbar__item[data-tab="/"]').first().click()
       await page
         .locator('[data-card="incomeExceedRepayment"] .home-card__note', { hasText: coverage })
