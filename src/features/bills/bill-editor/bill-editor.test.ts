@@ -1017,4 +1017,16 @@ describe('the screen', () => {
     expect(screen.editor().state.form.billType).toBe('6')
     expect(hint().exists()).toBe(false)
   })
+
+  test('a loaded type is not hinted as guessed, even when the lender would guess the same type', async () => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7', { billType: 7 as never, lenderName: 'North Bank' }))
+    const screen = await open('/bill/edit/7')
+    const hint = () => screen.wrapper.find('[data-hint="inferred-bill-type"]')
+    expect(screen.editor().state.form.billType).toBe('7')
+    expect(hint().exists()).toBe(false)
+
+    screen.editor().state.form.billType = ''
+    await type(screen.wrapper, 'lenderName', 'North Bank A')
+    expect(hint().exists()).toBe(true)
+  })
 })
