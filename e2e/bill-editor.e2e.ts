@@ -21,7 +21,13 @@ interface StoredBill {
     annualInterestRate: number
     monthlyPayment: number | null
   }
-  detailList: { id: string; periodNum: number; detailStatus: number; totalRepayment: number }[]
+  detailList: {
+    id: string
+    periodNum: number
+    detailStatus: number
+    totalRepayment: number
+    repaymentDueDate: string
+  }[]
 }
 
 interface HomeOverview {
@@ -277,5 +283,25 @@ describe('bill editor in the browser', () => {
     for (const path of ['/bill/calculatePlan', '/bill/reverseCalculateRate', '/bill/createWithDetails']) {
       assert.equal((after[path] ?? 0) - (before[path] ?? 0), 0, `${path} was called`)
     }
+  })
+
+  test('a typed 0 loan amount is called invalid, not missing, and asks the service nothing', async () => {
+    const { page } = await h.newPage()
+    await page.clock.install()
+    await signInAndStore(page, h, DEMO)
+    await open(page, '/bill/add')
+    await fillBasicStep(page, '云桥金条', '周转')
+    const before = await h.stats()
+
+    await typeInto(page, 'originalPrincipal', '0')
+    await typeInto(page, 'annualInterestRate', '6')
+    await page.clock.runFor(2000)
+
+    const message = page.locator('[data-field="originalPrincipal"] .van-field__error-message')
+    await message.waitFor()
+    assert.equal((await message.textContent())?.trim(), texts.validation.originalPrincipalInvalid)
+    assert.equal(await field(page, 'originalPrincipal').inputValue(), '0')
+    const after = await h.stats()
+    assert.equal((after['/bill/calculatePlan'] ?? 0) - (before['/bill/calculatePlan'] ?? 0), 0)
   })
 })

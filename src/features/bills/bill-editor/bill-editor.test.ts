@@ -266,7 +266,7 @@ describe('checks before a calculation', () => {
     ['1e12', '1e12', '1e12', 'Please enter a valid loan amount'],
     ['1.2.3', '1.2.3', '1.2.3', 'Please enter a valid loan amount'],
     ['12,5', '12,5', '12,5', 'Please enter a valid loan amount'],
-    ['-5', -5, '-5', 'Please enter the loan amount'],
+    ['-5', -5, '-5', 'Please enter a valid loan amount'],
   ])(
     'leaving the loan amount box with %j holds %j and shows %j with the message %j',
     async (typed, held, shown, message) => {
