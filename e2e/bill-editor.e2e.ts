@@ -304,4 +304,24 @@ describe('bill editor in the browser', () => {
     const after = await h.stats()
     assert.equal((after['/bill/calculatePlan'] ?? 0) - (before['/bill/calculatePlan'] ?? 0), 0)
   })
+
+  test('a loaded bill that is edited and saved is not said to be recognised from its lender', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const bill = await findBill(session.token, '借呗')
+    assert.ok(bill, 'the demo bill exists')
+    await open(page, `/bill/edit/${encodeURIComponent(bill.billBase.id)}`)
+    await page.locator('[data-screen="BillAdd"] [data-loading-mask]').waitFor({ state: 'detached' })
+    await page.locator('[data-field="billType"]', { hasText: texts.billTypes.onlineLoan }).waitFor()
+
+    await typeInto(page, 'billName', '借呗周转')
+    await typeInto(page, 'lenderName', '蚂蚁借呗')
+    assert.equal(await page.locator('[data-hint="inferred-bill-type"]').count(), 0)
+
+    const updated = page.waitForRequest((r) => r.url().endsWith('/bill/updateWithDetails'))
+    await action(page, 'save').click()
+    const sent = (await updated).postDataJSON() as { billBase: { billType: number; billName: string } }
+    assert.equal(sent.billBase.billType, 5)
+    assert.equal(sent.billBase.billName, '借呗周转')
+  })
 })
