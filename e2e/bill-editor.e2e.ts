@@ -324,4 +324,45 @@ describe('bill editor in the browser', () => {
     assert.equal(sent.billBase.billType, 5)
     assert.equal(sent.billBase.billName, '借呗周转')
   })
+
+  test('the folded plan keeps the overdue and the current period in view, the overdue one marked', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const bill = await findBill(session.token, '借呗')
+    assert.ok(bill, 'the demo bill exists')
+    const overdue = bill.detailList.filter((row) => row.detailStatus === 5).map((row) => row.periodNum)
+    assert.ok(overdue.length > 0, 'the demo bill has an overdue period')
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    const current = bill.detailList.find(
+      (row) => row.detailStatus === 1 && row.repaymentDueDate.slice(0, 10) >= today,
+    )?.periodNum
+    assert.ok(current !== undefined, 'the demo bill has a current period')
+
+    await open(page, `/bill/edit/${encodeURIComponent(bill.billBase.id)}`)
+    await page.locator('[data-plan-area] [data-plan-omitted]').first().waitFor()
+    for (const period of [...overdue, current]) await planLine(page, period).waitFor()
+    for (const period of overdue) {
+      const line = planLine(page, period)
+      assert.equal(await line.getAttribute('data-status'), '5')
+      assert.equal((await line.locator('[data-tag="overdue"]').textContent())?.trim(), texts.billStatuses.overdue)
+      const colour = await line.locator('.plan-line__period').evaluate((el) => getComputedStyle(el).color)
+      const danger = await page.evaluate(() => {
+        const probe = document.createElement('span')
+        probe.style.color = 'var(--danger, #ff3b30)'
+        document.body.append(probe)
+        const value = getComputedStyle(probe).color
+        probe.remove()
+        return value
+      })
+      assert.equal(colour, danger)
+    }
+    // Every period is either shown or counted by a marker.
+    const shown = await page.locator('[data-plan-area] .plan-line[data-period]').count()
+    const markers = await page.locator('[data-plan-area] [data-plan-omitted]').allTextContents()
+    const omitted = markers.map((text) => Number(/\d+/.exec(text)?.[0] ?? 0)).reduce((a, b) => a + b, 0)
+    assert.equal(shown + omitted, bill.detailList.length)
+  })
 })
