@@ -48,7 +48,7 @@ import {
   type NumberBoxValue,
   type PlatformFormRecord,
 } from './platform-record'
-import { PLATFORM_VALIDATION_MESSAGE_KEYS, validateCooperationPlatform } from './validation'
+import { PLATFORM_CODE_STEPS, PLATFORM_VALIDATION_MESSAGE_KEYS, validateCooperationPlatform } from './validation'
 
 const log = createLogger('CooperationPlatformAdd')
 
@@ -290,11 +290,14 @@ export function usePlatformForm(): PlatformFormScreen {
   async function submitPlatformForm(): Promise<void> {
     if (!canSave.value) return
     if (record.platformName === '') {
+      if (!isEditMode.value) step.value = 1
       showToast(t('CooperationPlatformAdd.validation.platformNameRequired'))
       return
     }
     const codes = validateCooperationPlatform(record)
     if (codes.length > 0) {
+      // The wizard shows the step whose field the message is about.
+      if (!isEditMode.value) step.value = PLATFORM_CODE_STEPS[codes[0]]
       showErrorToast(t(PLATFORM_VALIDATION_MESSAGE_KEYS[codes[0]]))
       return
     }
