@@ -347,7 +347,10 @@ describe('bill editor in the browser', () => {
     for (const period of overdue) {
       const line = planLine(page, period)
       assert.equal(await line.getAttribute('data-status'), '5')
-      assert.equal((await line.locator('[data-tag="overdue"]').textContent())?.trim(), texts.billStatuses.overdue)
+      assert.equal(
+        (await line.locator('[data-tag="overdue"]').textContent())?.trim(),
+        texts.billStatuses.overdue,
+      )
       const colour = await line.locator('.plan-line__period').evaluate((el) => getComputedStyle(el).color)
       const danger = await page.evaluate(() => {
         const probe = document.createElement('span')

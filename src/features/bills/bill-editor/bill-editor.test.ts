@@ -1019,7 +1019,9 @@ describe('the screen', () => {
   })
 
   test('a loaded type is not hinted as guessed, even when the lender would guess the same type', async () => {
-    http.on('GET /bill/getWithDetails/7', () => storedBill('7', { billType: 7 as never, lenderName: 'North Bank' }))
+    http.on('GET /bill/getWithDetails/7', () =>
+      storedBill('7', { billType: 7 as never, lenderName: 'North Bank' }),
+    )
     const screen = await open('/bill/edit/7')
     const hint = () => screen.wrapper.find('[data-hint="inferred-bill-type"]')
     expect(screen.editor().state.form.billType).toBe('7')

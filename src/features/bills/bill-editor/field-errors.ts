@@ -68,7 +68,11 @@ const isTyped = (value: unknown): boolean =>
  * The message key of a failed check; the monthly rate has its own text for too many decimals. A value the
  * user typed (0, a negative) is never asked for again: it gets the field's invalid text.
  */
-export function errorKeyFor(field: BillErrorField, code: BillValidationCode | undefined, value?: unknown): string {
+export function errorKeyFor(
+  field: BillErrorField,
+  code: BillValidationCode | undefined,
+  value?: unknown,
+): string {
   if (code === undefined) return ''
   if (field === 'monthlyInterestRate' && code === 'RATE_DECIMALS')
     return 'BillAdd.validation.monthlyRateDecimals'

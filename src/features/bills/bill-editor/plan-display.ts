@@ -15,7 +15,9 @@ const FOLD_EDGE = 3
 export function currentPeriodIndex(rows: readonly PlanRow[], today: string = todayYmd()): number {
   return rows.findIndex(
     (row) =>
-      !isDetailPaid(row.detailStatus) && !isDetailOverdue(row.detailStatus) && !isPastDue(row.repaymentDueDate, today),
+      !isDetailPaid(row.detailStatus) &&
+      !isDetailOverdue(row.detailStatus) &&
+      !isPastDue(row.repaymentDueDate, today),
   )
 }
 

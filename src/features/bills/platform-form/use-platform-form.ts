@@ -48,7 +48,11 @@ import {
   type NumberBoxValue,
   type PlatformFormRecord,
 } from './platform-record'
-import { PLATFORM_CODE_STEPS, PLATFORM_VALIDATION_MESSAGE_KEYS, validateCooperationPlatform } from './validation'
+import {
+  PLATFORM_CODE_STEPS,
+  PLATFORM_VALIDATION_MESSAGE_KEYS,
+  validateCooperationPlatform,
+} from './validation'
 
 const log = createLogger('CooperationPlatformAdd')
 
