@@ -368,4 +368,34 @@ describe('bill editor in the browser', () => {
     const omitted = markers.map((text) => Number(/\d+/.exec(text)?.[0] ?? 0)).reduce((a, b) => a + b, 0)
     assert.equal(shown + omitted, bill.detailList.length)
   })
+
+  test('the type message goes once the lender fills in the type, and placeholders stay muted', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await open(page, '/bill/add')
+    await action(page, 'next').click()
+    const typeError = page.locator('[data-field="billType"] .picker-row__error')
+    await typeError.waitFor()
+    assert.equal((await typeError.textContent())?.trim(), texts.validation.selectBillType)
+
+    await typeInto(page, 'lenderName', '京东金条')
+    await page.locator('[data-field="billType"]', { hasText: texts.billTypes.onlineLoan }).waitFor()
+    assert.equal(await typeError.count(), 0)
+
+    // A box in error keeps its placeholder in the same muted style as a box without one.
+    await typeInto(page, 'billName', '金条')
+    await action(page, 'next').click()
+    await page.locator('[data-panel="loan"]').waitFor()
+    await typeInto(page, 'originalPrincipal', '')
+    await page.locator('[data-field="originalPrincipal"] .van-field__error-message').waitFor()
+    const look = (name: string) =>
+      field(page, name).evaluate((input) => {
+        const style = getComputedStyle(input, '::placeholder')
+        return { color: style.color, fill: style.webkitTextFillColor, weight: style.fontWeight }
+      })
+    const inError = await look('originalPrincipal')
+    const plain = await look('annualInterestRate')
+    assert.deepEqual(inError, plain)
+    assert.equal(plain.weight, '400')
+  })
 })
