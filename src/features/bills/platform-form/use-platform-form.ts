@@ -294,7 +294,6 @@ export function usePlatformForm(): PlatformFormScreen {
   async function submitPlatformForm(): Promise<void> {
     if (!canSave.value) return
     if (record.platformName === '') {
-      if (!isEditMode.value) step.value = 1
       showToast(t('CooperationPlatformAdd.validation.platformNameRequired'))
       return
     }
