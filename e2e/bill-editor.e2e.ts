@@ -21,7 +21,13 @@ interface StoredBill {
     annualInterestRate: number
     monthlyPayment: number | null
   }
-  detailList: { id: string; periodNum: number; detailStatus: number; totalRepayment: number }[]
+  detailList: {
+    id: string
+    periodNum: number
+    detailStatus: number
+    totalRepayment: number
+    repaymentDueDate: string
+  }[]
 }
 
 interface HomeOverview {
@@ -277,5 +283,119 @@ describe('bill editor in the browser', () => {
     for (const path of ['/bill/calculatePlan', '/bill/reverseCalculateRate', '/bill/createWithDetails']) {
       assert.equal((after[path] ?? 0) - (before[path] ?? 0), 0, `${path} was called`)
     }
+  })
+
+  test('a typed 0 loan amount is called invalid, not missing, and asks the service nothing', async () => {
+    const { page } = await h.newPage()
+    await page.clock.install()
+    await signInAndStore(page, h, DEMO)
+    await open(page, '/bill/add')
+    await fillBasicStep(page, '云桥金条', '周转')
+    const before = await h.stats()
+
+    await typeInto(page, 'originalPrincipal', '0')
+    await typeInto(page, 'annualInterestRate', '6')
+    await page.clock.runFor(2000)
+
+    const message = page.locator('[data-field="originalPrincipal"] .van-field__error-message')
+    await message.waitFor()
+    assert.equal((await message.textContent())?.trim(), texts.validation.originalPrincipalInvalid)
+    assert.equal(await field(page, 'originalPrincipal').inputValue(), '0')
+    const after = await h.stats()
+    assert.equal((after['/bill/calculatePlan'] ?? 0) - (before['/bill/calculatePlan'] ?? 0), 0)
+  })
+
+  test('a loaded bill that is edited and saved is not said to be recognised from its lender', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const bill = await findBill(session.token, '借呗')
+    assert.ok(bill, 'the demo bill exists')
+    await open(page, `/bill/edit/${encodeURIComponent(bill.billBase.id)}`)
+    await page.locator('[data-screen="BillAdd"] [data-loading-mask]').waitFor({ state: 'detached' })
+    await page.locator('[data-field="billType"]', { hasText: texts.billTypes.onlineLoan }).waitFor()
+
+    await typeInto(page, 'billName', '借呗周转')
+    await typeInto(page, 'lenderName', '蚂蚁借呗')
+    assert.equal(await page.locator('[data-hint="inferred-bill-type"]').count(), 0)
+
+    const updated = page.waitForRequest((r) => r.url().endsWith('/bill/updateWithDetails'))
+    await action(page, 'save').click()
+    const sent = (await updated).postDataJSON() as { billBase: { billType: number; billName: string } }
+    assert.equal(sent.billBase.billType, 5)
+    assert.equal(sent.billBase.billName, '借呗周转')
+  })
+
+  test('the folded plan keeps the overdue and the current period in view, the overdue one marked', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    const bill = await findBill(session.token, '借呗')
+    assert.ok(bill, 'the demo bill exists')
+    const overdue = bill.detailList.filter((row) => row.detailStatus === 5).map((row) => row.periodNum)
+    assert.ok(overdue.length > 0, 'the demo bill has an overdue period')
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    const current = bill.detailList.find(
+      (row) => row.detailStatus === 1 && row.repaymentDueDate.slice(0, 10) >= today,
+    )?.periodNum
+    assert.ok(current !== undefined, 'the demo bill has a current period')
+
+    await open(page, `/bill/edit/${encodeURIComponent(bill.billBase.id)}`)
+    await page.locator('[data-plan-area] [data-plan-omitted]').first().waitFor()
+    for (const period of [...overdue, current]) await planLine(page, period).waitFor()
+    for (const period of overdue) {
+      const line = planLine(page, period)
+      assert.equal(await line.getAttribute('data-status'), '5')
+      assert.equal(
+        (await line.locator('[data-tag="overdue"]').textContent())?.trim(),
+        texts.billStatuses.overdue,
+      )
+      const colour = await line.locator('.plan-line__period').evaluate((el) => getComputedStyle(el).color)
+      const danger = await page.evaluate(() => {
+        const probe = document.createElement('span')
+        probe.style.color = 'var(--danger, #ff3b30)'
+        document.body.append(probe)
+        const value = getComputedStyle(probe).color
+        probe.remove()
+        return value
+      })
+      assert.equal(colour, danger)
+    }
+    // Every period is either shown or counted by a marker.
+    const shown = await page.locator('[data-plan-area] .plan-line[data-period]').count()
+    const markers = await page.locator('[data-plan-area] [data-plan-omitted]').allTextContents()
+    const omitted = markers.map((text) => Number(/\d+/.exec(text)?.[0] ?? 0)).reduce((a, b) => a + b, 0)
+    assert.equal(shown + omitted, bill.detailList.length)
+  })
+
+  test('the type message goes once the lender fills in the type, and placeholders stay muted', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await open(page, '/bill/add')
+    await action(page, 'next').click()
+    const typeError = page.locator('[data-field="billType"] .picker-row__error')
+    await typeError.waitFor()
+    assert.equal((await typeError.textContent())?.trim(), texts.validation.selectBillType)
+
+    await typeInto(page, 'lenderName', '京东金条')
+    await page.locator('[data-field="billType"]', { hasText: texts.billTypes.onlineLoan }).waitFor()
+    assert.equal(await typeError.count(), 0)
+
+    // A box in error keeps its placeholder in the same muted style as a box without one.
+    await typeInto(page, 'billName', '金条')
+    await action(page, 'next').click()
+    await page.locator('[data-panel="loan"]').waitFor()
+    await typeInto(page, 'originalPrincipal', '')
+    await page.locator('[data-field="originalPrincipal"] .van-field__error-message').waitFor()
+    const look = (name: string) =>
+      field(page, name).evaluate((input) => {
+        const style = getComputedStyle(input, '::placeholder')
+        return { color: style.color, fill: style.webkitTextFillColor, weight: style.fontWeight }
+      })
+    const inError = await look('originalPrincipal')
+    const plain = await look('annualInterestRate')
+    assert.deepEqual(inError, plain)
+    assert.equal(plain.weight, '400')
   })
 })

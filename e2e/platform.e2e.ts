@@ -5,6 +5,7 @@ import { openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
 import { signInAndStore } from './support/session'
 import { DEMO } from '../local-service/seed'
+import zhPlatform from '../src/i18n/zh-CN/platform'
 
 const h = useHarness()
 
@@ -158,6 +159,29 @@ describe('lending platforms in the browser', () => {
     await card(page, '热线银行').waitFor()
     const saved = (await platforms(session.token)).find((p) => p.platformName === '热线银行')
     assert.equal((saved as unknown as { contactPhone: string } | undefined)?.contactPhone, '95588')
+  })
+
+  test('used above credit refused at submit brings the user back to the limits step', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await openApp(page, '/cooperationPlatform/add')
+    await tap(page, 'skip-manual')
+    await field(page, 'platformName').fill('超额银行')
+    await tap(page, 'next')
+    await field(page, 'creditLimit').fill('1000')
+    await field(page, 'usedLimit').fill('2000')
+    await field(page, 'remainingLimit').fill('')
+    await tap(page, 'next')
+    const before = await h.stats()
+    await tap(page, 'submit')
+
+    const message = zhPlatform.CooperationPlatformAdd.validation.usedLimitExceedsCredit
+    await page.locator('.van-toast', { hasText: message }).waitFor()
+    await page.locator('[data-panel="limit"]').waitFor()
+    assert.equal(await page.locator('[data-panel="detail"]:visible').count(), 0)
+    assert.equal(await field(page, 'usedLimit').inputValue(), '2000')
+    const after = await h.stats()
+    assert.equal(after['/cooperationPlatform/create'] ?? 0, before['/cooperationPlatform/create'] ?? 0)
   })
 
   test('half-typed input survives a reload, and leaving with back starts the wizard afresh', async () => {

@@ -266,7 +266,7 @@ describe('checks before a calculation', () => {
     ['1e12', '1e12', '1e12', 'Please enter a valid loan amount'],
     ['1.2.3', '1.2.3', '1.2.3', 'Please enter a valid loan amount'],
     ['12,5', '12,5', '12,5', 'Please enter a valid loan amount'],
-    ['-5', -5, '-5', 'Please enter the loan amount'],
+    ['-5', -5, '-5', 'Please enter a valid loan amount'],
   ])(
     'leaving the loan amount box with %j holds %j and shows %j with the message %j',
     async (typed, held, shown, message) => {
@@ -1016,5 +1016,19 @@ describe('the screen', () => {
     await type(screen.wrapper, 'lenderName', 'North Bank Mortgage')
     expect(screen.editor().state.form.billType).toBe('6')
     expect(hint().exists()).toBe(false)
+  })
+
+  test('a loaded type is not hinted as guessed, even when the lender would guess the same type', async () => {
+    http.on('GET /bill/getWithDetails/7', () =>
+      storedBill('7', { billType: 7 as never, lenderName: 'North Bank' }),
+    )
+    const screen = await open('/bill/edit/7')
+    const hint = () => screen.wrapper.find('[data-hint="inferred-bill-type"]')
+    expect(screen.editor().state.form.billType).toBe('7')
+    expect(hint().exists()).toBe(false)
+
+    screen.editor().state.form.billType = ''
+    await type(screen.wrapper, 'lenderName', 'North Bank A')
+    expect(hint().exists()).toBe(true)
   })
 })

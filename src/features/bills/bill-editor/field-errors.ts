@@ -54,10 +54,28 @@ export const BILL_FIELD_ERROR_KEYS: Readonly<Record<FieldCode, string>> = {
   LOAN_ISSUE_DATE_INVALID: 'BillAdd.validation.loanIssueDateInvalid',
 }
 
-/** The message key of a failed check; the monthly rate has its own text for too many decimals. */
-export function errorKeyFor(field: BillErrorField, code: BillValidationCode | undefined): string {
+/** A "missing" code that a typed value answers with its "out of range" text instead. */
+const TYPED_VALUE_CODES: Partial<Record<FieldCode, FieldCode>> = {
+  PRINCIPAL_REQUIRED: 'PRINCIPAL_INVALID',
+  PAYMENT_REQUIRED: 'PAYMENT_INVALID',
+  PERIODS_REQUIRED: 'PERIODS_INVALID',
+}
+
+const isTyped = (value: unknown): boolean =>
+  value !== null && value !== undefined && String(value).trim() !== ''
+
+/**
+ * The message key of a failed check; the monthly rate has its own text for too many decimals. A value the
+ * user typed (0, a negative) is never asked for again: it gets the field's invalid text.
+ */
+export function errorKeyFor(
+  field: BillErrorField,
+  code: BillValidationCode | undefined,
+  value?: unknown,
+): string {
   if (code === undefined) return ''
   if (field === 'monthlyInterestRate' && code === 'RATE_DECIMALS')
     return 'BillAdd.validation.monthlyRateDecimals'
-  return BILL_FIELD_ERROR_KEYS[code as FieldCode] ?? ''
+  const typed = isTyped(value) ? TYPED_VALUE_CODES[code as FieldCode] : undefined
+  return BILL_FIELD_ERROR_KEYS[typed ?? (code as FieldCode)] ?? ''
 }

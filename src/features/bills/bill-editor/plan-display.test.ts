@@ -23,6 +23,37 @@ describe('folding the plan', () => {
     const text = lines.map((line) => (line.type === 'plan' ? String(line.row.periodNum) : `…${line.count}`))
     expect(text.join(' ')).toBe(shown)
   })
+
+  // 12 monthly periods due from 2031-01-28; today is 2031-06-15, so period 6 is the current one.
+  // Paid, overdue, unpaid.
+  const [P, O, U] = [3, 5, 1]
+  const plan = (statuses: number[]) =>
+    planRows(statuses.length, 100, '2031-01-28').map((row, i) => ({ ...row, detailStatus: statuses[i] }))
+  test.each([
+    ['late fifth period, current sixth', [P, P, P, P, O, U, U, U, U, U, U, U], '1 2 3 4 5 6 …3 10 11 12'],
+    ['two late periods apart', [P, O, P, P, P, O, U, U, U, U, U, U], '1 2 3 …2 6 7 …2 10 11 12'],
+    [
+      'late and current next to the first three',
+      [P, P, P, O, U, U, U, U, U, U, U, U],
+      '1 2 3 4 5 6 …3 10 11 12',
+    ],
+    ['everything paid', Array<number>(12).fill(P), '1 2 3 …6 10 11 12'],
+    [
+      'late in the middle of a long plan',
+      [P, P, P, P, P, P, P, P, O, U, U, U, U, U, U, U, U, U, U, U, U, U, U, U],
+      '1 2 3 …5 9 10 …11 22 23 24',
+    ],
+    ['nothing late, on time', [P, P, P, P, P, U, U, U, U, U, U, U], '1 2 3 …2 6 …3 10 11 12'],
+    [
+      'late unmarked still points at the upcoming period',
+      [P, P, P, U, U, U, U, U, U, U, U, U],
+      '1 2 3 …2 6 …3 10 11 12',
+    ],
+  ])('%s', (_case, statuses, shown) => {
+    const lines = buildPlanDisplayRows(plan(statuses), false, '2031-06-15')
+    const text = lines.map((line) => (line.type === 'plan' ? String(line.row.periodNum) : `…${line.count}`))
+    expect(text.join(' ')).toBe(shown)
+  })
 })
 
 describe('which marks a period offers', () => {

@@ -8,14 +8,52 @@ export type PlanDisplayRow = { type: 'plan'; row: PlanRow } | { type: 'omit'; co
 export const PLAN_FOLD_THRESHOLD = 8
 const FOLD_EDGE = 3
 
-export function buildPlanDisplayRows(rows: readonly PlanRow[], expanded: boolean): PlanDisplayRow[] {
-  const lines = (part: readonly PlanRow[]): PlanDisplayRow[] => part.map((row) => ({ type: 'plan', row }))
-  if (expanded || rows.length <= PLAN_FOLD_THRESHOLD) return lines(rows)
-  return [
-    ...lines(rows.slice(0, FOLD_EDGE)),
-    { type: 'omit', count: rows.length - 2 * FOLD_EDGE },
-    ...lines(rows.slice(-FOLD_EDGE)),
-  ]
+/**
+ * The current period: the first one neither paid nor marked overdue that is not yet past due; none when every
+ * period is settled or late.
+ */
+export function currentPeriodIndex(rows: readonly PlanRow[], today: string = todayYmd()): number {
+  return rows.findIndex(
+    (row) =>
+      !isDetailPaid(row.detailStatus) &&
+      !isDetailOverdue(row.detailStatus) &&
+      !isPastDue(row.repaymentDueDate, today),
+  )
+}
+
+/**
+ * The plan as lines. A long plan folds its middle, but an overdue period and the current one always stay in
+ * view; each run of hidden periods becomes one marker, and a run of a single period is simply shown.
+ */
+export function buildPlanDisplayRows(
+  rows: readonly PlanRow[],
+  expanded: boolean,
+  today: string = todayYmd(),
+): PlanDisplayRow[] {
+  if (expanded || rows.length <= PLAN_FOLD_THRESHOLD) return rows.map((row) => ({ type: 'plan', row }))
+  const current = currentPeriodIndex(rows, today)
+  const kept = (index: number): boolean =>
+    index < FOLD_EDGE ||
+    index >= rows.length - FOLD_EDGE ||
+    index === current ||
+    isDetailOverdue(rows[index].detailStatus)
+  const lines: PlanDisplayRow[] = []
+  let hidden: PlanRow[] = []
+  const flush = (): void => {
+    if (hidden.length === 1) lines.push({ type: 'plan', row: hidden[0] })
+    else if (hidden.length > 1) lines.push({ type: 'omit', count: hidden.length })
+    hidden = []
+  }
+  rows.forEach((row, index) => {
+    if (!kept(index)) {
+      hidden.push(row)
+      return
+    }
+    flush()
+    lines.push({ type: 'plan', row })
+  })
+  flush()
+  return lines
 }
 
 /** "¥" and the amount with thousands groups and two decimals; a missing amount shows ¥0.00. */

@@ -1,4 +1,4 @@
-import { computed, nextTick, watch, type ComputedRef } from 'vue'
+import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { getBillWithDetails } from '@/api/bill'
 import { listCooperationPlatforms } from '@/api/cooperation-platform'
 import { isRecord } from '@/core/guards'
@@ -70,6 +70,8 @@ export interface BillFormApi {
   platformOptions: ComputedRef<PlatformOption[]>
   /** The lender picker is offered unless the list has loaded empty. */
   platformPickerOffered: ComputedRef<boolean>
+  /** The bill type the lender guess wrote while this form was being edited; empty for a loaded or restored type. */
+  guessedBillType: Ref<string>
   resetBillForm(): void
   loadBill(billId: string): Promise<void>
   takeEditSnapshot(): void
@@ -97,6 +99,7 @@ export function useBillForm(
 ): BillFormApi {
   const { form } = state
   const { plan } = deps
+  const guessedBillType = ref('')
   let loadSeq = 0
   let platformSeq = 0
   let restoreHandle: ReturnType<typeof setTimeout> | undefined
@@ -128,6 +131,7 @@ export function useBillForm(
     state.planExpanded.value = false
     state.autoBillName.value = ''
     state.inferredBillType.value = ''
+    guessedBillType.value = ''
     deps.validation.clearAllErrors()
     writeForm(createFreshForm(state.signedInUserId()))
     setPlan([], 0, 0)
@@ -175,6 +179,7 @@ export function useBillForm(
       state.advancedExpanded.value = false
       state.autoBillName.value = form.billName
       state.inferredBillType.value = form.billType
+      guessedBillType.value = ''
     } catch (failure) {
       if (mine !== loadSeq) return
       log.warn('loading the bill failed', failure)
@@ -244,6 +249,7 @@ export function useBillForm(
     state.advancedExpanded.value = draft.advancedExpanded === true
     state.autoBillName.value = String(form.billName ?? '')
     state.inferredBillType.value = String(form.billType ?? '')
+    guessedBillType.value = ''
     const hasRate = form.annualInterestRate !== null && form.annualInterestRate !== undefined
     const hasPayment = form.monthlyPayment !== null && form.monthlyPayment !== undefined
     state.lastDriver.value =
@@ -394,6 +400,7 @@ export function useBillForm(
       if (form.billType === '' || form.billType === state.inferredBillType.value) {
         form.billType = type
         state.inferredBillType.value = type
+        guessedBillType.value = type
       }
     },
   )
@@ -422,6 +429,7 @@ export function useBillForm(
     editChanged,
     platformOptions,
     platformPickerOffered,
+    guessedBillType,
     resetBillForm,
     loadBill,
     takeEditSnapshot,

@@ -65,7 +65,7 @@ export function useBillValidation(state: EditorState): BillValidation {
 
   /** Sets the field's message for `code` (or clears it); true when the check passed. */
   function setFieldError(field: BillErrorField, code: BillValidationCode | undefined): boolean {
-    fieldErrors[field] = errorKeyFor(field, code)
+    fieldErrors[field] = errorKeyFor(field, code, (form as unknown as Record<string, unknown>)[field])
     return code === undefined
   }
 

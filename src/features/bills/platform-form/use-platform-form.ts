@@ -37,7 +37,11 @@ import {
   type NumberBoxValue,
   type PlatformFormRecord,
 } from './platform-record'
-import { PLATFORM_VALIDATION_MESSAGE_KEYS, validateCooperationPlatform } from './validation'
+import {
+  PLATFORM_CODE_STEPS,
+  PLATFORM_VALIDATION_MESSAGE_KEYS,
+  validateCooperationPlatform,
+} from './validation'
 
 const log = createLogger('CooperationPlatformAdd')
 
@@ -175,6 +179,8 @@ export function usePlatformForm(): PlatformFormScreen {
       }
       const codes = validateCooperationPlatform(record)
       if (codes.length > 0) {
+        // The wizard shows the step whose field the message is about.
+        if (editor.isNew.value) step.value = PLATFORM_CODE_STEPS[codes[0]]
         showErrorToast(t(PLATFORM_VALIDATION_MESSAGE_KEYS[codes[0]]))
         return false
       }

@@ -13,6 +13,15 @@ export const PLATFORM_VALIDATION_MESSAGE_KEYS: Readonly<Record<PlatformValidatio
   SORT_NEGATIVE: 'CooperationPlatformAdd.validation.sortInvalid',
 }
 
+/** The wizard step that holds each code's field: the limits are entered on step 2, the rest on step 3. */
+export const PLATFORM_CODE_STEPS: Readonly<Record<PlatformValidationCode, 2 | 3>> = {
+  LIMIT_INVALID: 2,
+  USED_LIMIT_EXCEEDS_CREDIT: 2,
+  WEBSITE_INVALID: 3,
+  PHONE_INVALID: 3,
+  SORT_NEGATIVE: 3,
+}
+
 /** The fields the check reads. */
 export interface PlatformCheckInput {
   creditLimit?: unknown
