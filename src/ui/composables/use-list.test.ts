@@ -516,7 +516,7 @@ describe('the signed-in user', () => {
 })
 
 describe('scroll position', () => {
-  test('is saved while scrolling and put back when the screen is shown again', async () => {
+  test('is saved while scrolling and put back in the next frame when the screen is shown again', async () => {
     const area = document.createElement('div')
     const container = ref({ getScrollElement: () => area })
     const { result, wrapper } = mountComposable(pinia, () => useListContainerScroll(container))
@@ -526,7 +526,12 @@ describe('scroll position', () => {
     expect(result.savedScrollPosition.value).toBe(480)
 
     area.scrollTop = 0
-    await result.restoreScroll()
+    const restored = result.restoreScroll()
+    await nextTick()
+    // Not inside the tap that showed the screen: writing the position would lay the whole screen out there.
+    expect(area.scrollTop).toBe(0)
+    vi.advanceTimersToNextFrame()
+    await restored
     expect(area.scrollTop).toBe(480)
 
     wrapper.unmount()
