@@ -1,4 +1,4 @@
-import { computed, onActivated, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, onActivated, onMounted, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
 import { buildEditPath, type EditRouteName } from '@/core/links'
@@ -148,12 +148,17 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
   const router = useRouter()
   const { showError } = useNotification()
 
+  // A change made before this screen existed must not hide behind its cache: the signal is taken now,
+  // and the first load then goes to the service, once, instead of a cached or plain load and a reload.
+  const signalledAtStart = consumeSmartRefresh(options.signal)
+
   const onRowsLoaded = options.onRowsLoaded
   const list: UseListReturn<Row> = useList<Row, unknown, Query>({
     apiFn: options.apiFn,
     cacheKey: options.cacheKey,
     pageSize: options.pageSize,
     buildParams: options.buildParams,
+    immediate: !signalledAtStart,
     onLoadSuccess: onRowsLoaded && ((data: unknown): void => onRowsLoaded(list.list.value, data)),
   })
   list.searchForm.status = ''
@@ -205,6 +210,10 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
       timers.add(timer)
     }
   }
+
+  onMounted(() => {
+    if (signalledAtStart) void reload()
+  })
 
   let firstShowing = true
   onActivated(() => {
