@@ -68,6 +68,7 @@ export {
   useRecordList,
   type DeleteWithConfirm,
   type ListRecordRow,
+  type RecordCardGroup,
   type RecordCardRow,
   type RecordListOptions,
   type RecordListScreen,

@@ -22,6 +22,7 @@ interface Row {
 const KEY = 'record_list_test'
 const rows = (from: number, count: number): Row[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i }))
+const nextPage = (current: number) => ({ current, size: 20 })
 
 let api: ReturnType<typeof scriptedCall>
 let wrapper: VueWrapper
@@ -86,6 +87,25 @@ beforeEach(() => {
 
 afterEach(() => {
   endScreenTest(wrapper, [api])
+})
+
+describe('the cards of a record list', () => {
+  test('a further page builds the cards of its own rows only; a change of language builds them all again', async () => {
+    api.answer(firstPage(), pageReply(rows(1, 20), 40))
+    api.answer(nextPage(2), pageReply(rows(21, 20), 40))
+    await openRecords()
+    expect(toCard).toHaveBeenCalledTimes(20)
+
+    await screen.page.value.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(labels()).toHaveLength(40)
+    expect(toCard).toHaveBeenCalledTimes(40)
+
+    i18n.global.locale.value = 'en-US'
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toCard).toHaveBeenCalledTimes(80)
+    expect(labels()[39]).toBe('Add 40')
+  })
 })
 
 describe('a record list opened after a change elsewhere', () => {
