@@ -155,4 +155,36 @@ describe('bill list in the browser', () => {
     const after = await h.stats()
     assert.equal(after['/bill/list'], before['/bill/list'], 'the kept list is shown without asking again')
   })
+
+  test('coming back to the tab, the list is put back in the frame that draws it, not inside the tap', async () => {
+    const { page } = await h.newPage()
+    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
+    for (let i = 1; i <= 12; i++) {
+      await createBill(session.token, { billName: `账单 ${i}`, lenderName: 'Metro Bank', billStatus: 2 })
+    }
+    await openBillList(page)
+    await page.locator('.bill-card__name', { hasText: '账单 1' }).last().waitFor()
+    const scroller = page.locator('[data-screen="BillList"] .list-page__scroll')
+    await scroller.evaluate((el) => {
+      el.scrollTop = 600
+    })
+    await page.waitForFunction(
+      () => document.querySelector('[data-screen="BillList"] .list-page__scroll')?.scrollTop === 600,
+    )
+    await page.locator('.app-tabbar__item[data-tab="/income/list"]').first().click()
+    await page.locator('[data-screen="IncomeList"]').waitFor()
+
+    // The tap, the route change and everything they set off before the next frame, in one go.
+    const seen = await page.evaluate(async () => {
+      const selector = '[data-screen="BillList"] .list-page__scroll'
+      document.querySelector<HTMLElement>('.app-tabbar__item[data-tab="/bill/list"]')!.click()
+      for (let i = 0; i < 500 && !document.querySelector(selector)?.isConnected; i++) await Promise.resolve()
+      const shown = document.querySelector(selector)?.isConnected ?? false
+      for (let i = 0; i < 100; i++) await Promise.resolve()
+      const inTap = document.querySelector(selector)?.scrollTop
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      return { shown, inTap, nextFrame: document.querySelector(selector)?.scrollTop }
+    })
+    assert.deepEqual(seen, { shown: true, inTap: 0, nextFrame: 600 })
+  })
 })

@@ -412,6 +412,37 @@ describe('home screen in the browser', () => {
   })
 })
 
+describe('home screen shown again', () => {
+  beforeEach(async () => {
+    await h.control('reset', {})
+  })
+
+  test('coming back to the home tab, the summary cards are in line from the first frame', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await openHome(page)
+    const synced = page.locator('[data-screen="Home"] [data-summary-card][data-synced]')
+    await synced.first().waitFor()
+    const syncedCount = await synced.count()
+    assert.ok(syncedCount > 0)
+    await page.waitForLoadState('networkidle')
+
+    await page.locator('.app-tabbar__item[data-tab="/profile"]').first().click()
+    await page.locator('[data-screen="Profile"]').waitFor()
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    )
+    const firstFrame = await page.evaluate(async () => {
+      const selector = '[data-screen="Home"] [data-summary-card][data-synced]'
+      document.querySelector<HTMLElement>('.app-tabbar__item[data-tab="/"]')!.click()
+      for (let i = 0; i < 500 && !document.querySelector('[data-screen="Home"]'); i++) await Promise.resolve()
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      return document.querySelectorAll(selector).length
+    })
+    assert.equal(firstFrame, syncedCount, 'the cards below the first row keep the first row’s height')
+  })
+})
+
 describe('sign-in screen', () => {
   test('loads no chart or animation code', async () => {
     const { page } = await h.newPage()

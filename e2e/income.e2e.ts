@@ -47,6 +47,33 @@ async function expectCards(page: Page, names: string[]): Promise<void> {
   )
 }
 
+/** `count` one-off incomes named "收入 1" onwards, one a day from 1 March 2026 on. */
+async function createIncomes(token: string, count: number): Promise<void> {
+  for (let i = 1; i <= count; i++) {
+    const reply = await h.api<Envelope<unknown>>('/income/create', {
+      method: 'POST',
+      token,
+      body: {
+        incomeType: 2,
+        incomeName: `收入 ${i}`,
+        isFixed: false,
+        incomeAmount: 100 + i,
+        entryDate: `2026-03-${String((i % 28) + 1).padStart(2, '0')}`,
+      },
+    })
+    assert.equal(reply.code, 200, reply.msg)
+  }
+}
+
+const cardCount = (page: Page): Promise<number> => page.locator('.income-card').count()
+
+/** Scrolls the income list to its end, as a finger would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('[data-screen="IncomeList"] .list-page__scroll').evaluate((area) => {
+    area.scrollTop = area.scrollHeight
+  })
+}
+
 async function expectText(page: Page, selector: string, text: string): Promise<void> {
   await page.locator(selector, { hasText: text }).first().waitFor()
 }
@@ -235,6 +262,97 @@ describe('income in the browser', () => {
         endTime: `${now.getFullYear() + 1}-${month.slice(5)}-${lastDay}`,
       },
     ])
+  })
+
+  test('an income saved right after the app starts brings the list up with one request for its first page', async () => {
+    const { page } = await h.newPage()
+    await signInWithoutIncomes(page)
+    await openApp(page, '/income/add')
+    await page.locator('[data-screen="IncomeAdd"]').waitFor()
+    await chooseType(page, '奖金/提成')
+    await page.locator('[data-field="incomeAmount"] input').fill('300')
+
+    const before = await h.stats()
+    await saveAndReturnToList(page)
+    await expectCards(page, ['奖金/提成'])
+    await expectText(page, '.income-card', '+¥300')
+    await page.waitForLoadState('networkidle')
+    const after = await h.stats()
+    assert.equal(after['/income/list'] - (before['/income/list'] ?? 0), 1, 'one request for page 1')
+  })
+
+  test('scrolled through three pages, the list is stored once; started again, it shows all of them without asking', async () => {
+    const { page, context } = await h.newPage()
+    const session = await signInWithoutIncomes(page)
+    await createIncomes(session.token, 45)
+    await context.addInitScript(() => {
+      const writes: string[] = []
+      Object.assign(window, { listCacheWrites: writes })
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.includes('income_list')) writes.push(key)
+        return setItem.call(this, key, value)
+      }
+    })
+    await openApp(page, '/income/list')
+    await page.waitForFunction(() => document.querySelectorAll('.income-card').length === 20)
+    await scrollToEnd(page)
+    await page.waitForFunction(() => document.querySelectorAll('.income-card').length === 40)
+    await scrollToEnd(page)
+    await page.locator('.van-list__finished-text', { hasText: '没有更多了' }).waitFor()
+    assert.equal(await cardCount(page), 45)
+    const writes = await page.evaluate(
+      () => (window as unknown as { listCacheWrites: string[] }).listCacheWrites,
+    )
+    assert.equal(writes.length, 1, 'the first page alone was written while scrolling')
+
+    const before = await h.stats()
+    await page.reload()
+    await page.locator('.income-card__name', { hasText: '收入 1' }).first().waitFor()
+    assert.equal(await cardCount(page), 45)
+    await page.locator('.van-list__finished-text', { hasText: '没有更多了' }).waitFor()
+    const after = await h.stats()
+    assert.equal(after['/income/list'], before['/income/list'], 'the stored rows need no request')
+  })
+
+  test('scrolling a list with more to load measures nothing until its end comes near, then the next page comes', async () => {
+    const { page, context } = await h.newPage()
+    const session = await signInWithoutIncomes(page)
+    await createIncomes(session.token, 25)
+    await context.addInitScript(() => {
+      const reads = { count: 0 }
+      Object.assign(window, { layoutReads: reads })
+      const measure = Element.prototype.getBoundingClientRect
+      Element.prototype.getBoundingClientRect = function () {
+        reads.count++
+        return measure.call(this)
+      }
+    })
+    await openApp(page, '/income/list')
+    await page.waitForFunction(() => document.querySelectorAll('.income-card').length === 20)
+    await page.waitForLoadState('networkidle')
+    const area = page.locator('[data-screen="IncomeList"] .list-page__scroll')
+    const box = (await area.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const readsBefore = await page.evaluate(
+      () => (window as unknown as { layoutReads: { count: number } }).layoutReads.count,
+    )
+    for (let step = 0; step < 10; step++) {
+      await page.mouse.wheel(0, 120)
+      await page.waitForFunction(
+        (top) => document.querySelector('[data-screen="IncomeList"] .list-page__scroll')!.scrollTop >= top,
+        (step + 1) * 120,
+      )
+    }
+    const readsAfter = await page.evaluate(
+      () => (window as unknown as { layoutReads: { count: number } }).layoutReads.count,
+    )
+    assert.equal(readsAfter - readsBefore, 0, 'no layout was read while scrolling')
+    assert.equal(await cardCount(page), 20, 'the end was not near yet')
+
+    await scrollToEnd(page)
+    await page.waitForFunction(() => document.querySelectorAll('.income-card').length === 25)
+    await page.locator('.van-list__finished-text', { hasText: '没有更多了' }).waitFor()
   })
 
   test('in English with the dark theme, a failed save and a reload keep what was typed, and the save goes through after', async () => {

@@ -190,6 +190,33 @@ describe('repayment analysis in the browser', () => {
     )
   })
 
+  test('a debt-priority entry opens with its figures, and entries never opened hold none', async () => {
+    const { page } = await h.newPage()
+    const session = await signInAndStore(page, h, DEMO)
+    await createLoan(session.token, '装修贷', { annualInterestRate: 24 })
+    const report = (
+      await h.api<Envelope<{ debtPriorityAdvice: { billName: string; totalInterest: number }[] }>>(
+        '/bill/analysis',
+        { token: session.token },
+      )
+    ).data
+    const [first] = report.debtPriorityAdvice
+    assert.equal(first.billName, '装修贷')
+
+    await openAnalysis(page)
+    const entries = page.locator('[data-section="DebtPriority"] details')
+    assert.equal(await entries.count(), report.debtPriorityAdvice.length)
+    assert.equal(await page.locator('[data-section="DebtPriority"] .debt-priority__body').count(), 0)
+
+    const entry = entries.first()
+    await entry.locator('summary').click()
+    assert.equal(await entry.evaluate((node) => (node as HTMLDetailsElement).open), true)
+    await entry.locator('.debt-priority__toggle', { hasText: '收起明细' }).waitFor()
+    const line = entry.locator('.debt-priority__body .debt-priority__line').first()
+    assert.equal((await line.innerText()).replace(/\s+/g, ' '), `总利息 ${formatAmount(first.totalInterest)}`)
+    assert.equal(await page.locator('[data-section="DebtPriority"] .debt-priority__body').count(), 1)
+  })
+
   test('an early repayment of 10,000 compares both options, and changing the amount clears them', async () => {
     const { page } = await h.newPage()
     const session = await signInAndStore(page, h, DEMO)

@@ -90,6 +90,7 @@ export {
   useRecordList,
   type DeleteWithConfirm,
   type ListRecordRow,
+  type RecordCardGroup,
   type RecordCardRow,
   type RecordListOptions,
   type RecordListScreen,

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { List } from 'vant'
 import { i18n } from '../test-support/list-kit'
@@ -267,6 +267,79 @@ describe('loading more', () => {
     const area = (wrapper.vm as unknown as { getScrollElement(): HTMLElement | null }).getScrollElement()
     expect(area).toBe(wrapper.get('.list-page__scroll').element)
     expect(wrapper.findComponent(List).props('scroller')).toBe(area)
+  })
+})
+
+describe('loading more, as the end of the rows comes near', () => {
+  /** An observer the test sees through: what it watches, and an answer it can give. */
+  class SeenObserver {
+    static made: SeenObserver[] = []
+    targets: Element[] = []
+    disconnected = false
+    constructor(
+      readonly callback: IntersectionObserverCallback,
+      readonly options: IntersectionObserverInit,
+    ) {
+      SeenObserver.made.push(this)
+    }
+    observe(target: Element): void {
+      this.targets.push(target)
+    }
+    unobserve(): void {}
+    disconnect(): void {
+      this.disconnected = true
+    }
+    takeRecords(): IntersectionObserverEntry[] {
+      return []
+    }
+    answer(isIntersecting: boolean): void {
+      const entry = { isIntersecting, target: this.targets[0] } as IntersectionObserverEntry
+      this.callback([entry], this as unknown as IntersectionObserver)
+    }
+  }
+  const watching = () => SeenObserver.made.filter((observer) => !observer.disconnected)
+
+  beforeEach(() => {
+    SeenObserver.made = []
+    vi.stubGlobal('IntersectionObserver', SeenObserver)
+  })
+
+  test('the end within the kit’s distance asks for more once, and the kit’s list measures nothing itself', async () => {
+    const wrapper = await mounted({ list: ROWS, state: { phase: 'idle', pull: 'down' } })
+    const list = wrapper.findComponent(List)
+    expect(list.props('disabled')).toBe(true)
+    const [observer] = watching()
+    expect(observer.targets).toEqual([wrapper.get('.list-page__end').element])
+    expect(observer.options).toMatchObject({
+      root: wrapper.get('.list-page__scroll').element,
+      rootMargin: '0px 0px 300px 0px',
+    })
+
+    observer.answer(false)
+    expect(wrapper.emitted('load')).toBeUndefined()
+    observer.answer(true)
+    observer.answer(true)
+    await nextTick()
+    expect(wrapper.emitted('load')).toHaveLength(1)
+    // While the page loads the kit's list shows its own loading row.
+    expect([list.props('loading'), list.props('disabled')]).toEqual([true, false])
+    expect(watching()).toEqual([])
+  })
+
+  test('after each page the end is looked at afresh, so one still in reach asks again; after the last, never', async () => {
+    const wrapper = await mounted({ list: ROWS, state: LOADING })
+    expect(watching()).toEqual([])
+    await wrapper.setProps({ state: { phase: 'idle', pull: 'down' } })
+    watching()[0].answer(true)
+    await nextTick()
+    expect(wrapper.emitted('load')).toHaveLength(1)
+
+    await wrapper.setProps({ state: LOADING })
+    await wrapper.setProps({ state: FINISHED })
+    expect(watching()).toEqual([])
+    SeenObserver.made.forEach((observer) => observer.answer(true))
+    await nextTick()
+    expect(wrapper.emitted('load')).toHaveLength(1)
   })
 })
 

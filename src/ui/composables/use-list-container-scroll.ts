@@ -8,6 +8,7 @@ export interface ListScrollSource {
 export interface UseListContainerScrollReturn {
   savedScrollPosition: Ref<number>
   bindScroll(): void
+  /** Puts the saved position back in the next frame; resolves once it is back. */
   restoreScroll(): Promise<void>
 }
 
@@ -17,6 +18,8 @@ export function useListContainerScroll(
 ): UseListContainerScrollReturn {
   const savedScrollPosition = ref(0)
   let bound: HTMLElement | undefined
+  let frame: number | undefined
+  let settleFrame: (() => void) | undefined
 
   const currentElement = (): HTMLElement | undefined => container.value?.getScrollElement() ?? undefined
 
@@ -35,16 +38,37 @@ export function useListContainerScroll(
     bound?.addEventListener('scroll', onScroll, { passive: true })
   }
 
+  function cancelFrame(): void {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    frame = undefined
+    settleFrame?.()
+    settleFrame = undefined
+  }
+
   async function restoreScroll(): Promise<void> {
     await nextTick()
-    const element = currentElement()
-    if (element) element.scrollTop = savedScrollPosition.value
+    cancelFrame()
+    // Writing scrollTop lays the page out. In the frame's own callback that is the layout the frame needs
+    // anyway; done at once it would lay out the whole screen just shown inside the tap that showed it.
+    await new Promise<void>((resolve) => {
+      settleFrame = resolve
+      frame = requestAnimationFrame(() => {
+        frame = undefined
+        settleFrame = undefined
+        const element = currentElement()
+        if (element) element.scrollTop = savedScrollPosition.value
+        resolve()
+      })
+    })
   }
 
   onMounted(() => {
     void nextTick(bindScroll)
   })
-  onBeforeUnmount(detach)
+  onBeforeUnmount(() => {
+    detach()
+    cancelFrame()
+  })
 
   return { savedScrollPosition, bindScroll, restoreScroll }
 }

@@ -205,7 +205,51 @@ describe('the cache', () => {
     api.answer(q(2), page(rows(21, 20), 40))
     await again.loadMore()
     expect(again.list.value).toHaveLength(40)
+    window.dispatchEvent(new Event('pagehide'))
     expect(getCache<ListCacheValue<Row>>(KEY)).toMatchObject({ pageNum: 3, finished: true })
+  })
+
+  test.each<[string, (leave: { unmount(): void }) => void]>([
+    [
+      'the app goes to the background',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the screen goes', (screen) => screen.unmount()],
+  ])('further pages reach the cache together when %s, not one write per page', async (_when, leave) => {
+    api.answer(q(1), page(rows(1, 20), 60))
+    api.answer(q(2), page(rows(21, 20), 60))
+    api.answer(q(3), page(rows(41, 20), 60))
+    const { wrapper, result } = mountComposable(pinia, () => useList<Row>({ apiFn: api.call, cacheKey: KEY }))
+    await settle()
+    expect(getCache(KEY)).toEqual({ list: rows(1, 20), pageNum: 2, finished: false })
+
+    const writes = vi.spyOn(Storage.prototype, 'setItem')
+    await result.loadMore()
+    await result.loadMore()
+    expect(result.list.value).toHaveLength(60)
+    expect(writes).not.toHaveBeenCalled()
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(writes).not.toHaveBeenCalled()
+
+    leave(wrapper)
+    expect(getCache(KEY)).toEqual({ list: rows(1, 60), pageNum: 4, finished: true })
+    expect(writes).toHaveBeenCalledTimes(1)
+  })
+
+  test('rows of a further page are never written for a user who has signed out since', async () => {
+    signIn('u1')
+    api.answer(q(1), page(rows(1, 20), 60))
+    api.answer(q(2), page(rows(21, 20), 60))
+    const list = mountList()
+    await settle()
+    await list.loadMore()
+    useUserStore().logout()
+    window.dispatchEvent(new Event('pagehide'))
+    expect(getCache(KEY)).toBeNull()
   })
 
   test('after 30 minutes the first page is asked for again', async () => {
@@ -516,7 +560,7 @@ describe('the signed-in user', () => {
 })
 
 describe('scroll position', () => {
-  test('is saved while scrolling and put back when the screen is shown again', async () => {
+  test('is saved while scrolling and put back in the next frame when the screen is shown again', async () => {
     const area = document.createElement('div')
     const container = ref({ getScrollElement: () => area })
     const { result, wrapper } = mountComposable(pinia, () => useListContainerScroll(container))
@@ -526,7 +570,12 @@ describe('scroll position', () => {
     expect(result.savedScrollPosition.value).toBe(480)
 
     area.scrollTop = 0
-    await result.restoreScroll()
+    const restored = result.restoreScroll()
+    await nextTick()
+    // Not inside the tap that showed the screen: writing the position would lay the whole screen out there.
+    expect(area.scrollTop).toBe(0)
+    vi.advanceTimersToNextFrame()
+    await restored
     expect(area.scrollTop).toBe(480)
 
     wrapper.unmount()

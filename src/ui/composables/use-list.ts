@@ -1,4 +1,4 @@
-import { computed, onMounted, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
 import type { PageQuery, PageResult } from '@/api/types'
 import { showErrorToast, showToast } from '@/core/http'
 import { isRecord } from '@/core/guards'
@@ -157,7 +157,27 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
   // One key serves every filter, so only the unfiltered rows are kept there.
   const cacheable = (): boolean => searchForm.keyword === '' && isAllStatus(searchForm.status)
 
+  // The rows of further pages reach the cache together, when the screen goes or the app is hidden, so
+  // a long list is not written out again for every page it grows by.
+  let unsaved = false
+
+  function writeCache(): void {
+    unsaved = false
+    const value: ListCacheValue<T> = { list: list.value, pageNum: pageNum.value, finished: finished.value }
+    setCache(key, value)
+    hasCache.value = true
+  }
+
+  function saveUnsaved(): void {
+    if (unsaved) writeCache()
+  }
+
+  function saveWhenHidden(): void {
+    if (document.visibilityState === 'hidden') saveUnsaved()
+  }
+
   function dropCache(): void {
+    unsaved = false
     removeCache(key)
     hasCache.value = false
   }
@@ -227,6 +247,7 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
     if (!isRefresh && !clearCache && pageNum.value === 1 && takeCache()) return
 
     const mine = ++requestSeq
+    const firstPage = pageNum.value === 1
     loading.value = true
     error.value = null
     let failed = false
@@ -244,13 +265,12 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
       pageNum.value += 1
       shown = { pageNum: pageNum.value, finished: finished.value }
       if (cacheable()) {
-        const value: ListCacheValue<T> = {
-          list: list.value,
-          pageNum: pageNum.value,
-          finished: finished.value,
+        if (firstPage) {
+          writeCache()
+        } else {
+          unsaved = true
+          hasCache.value = true
         }
-        setCache(key, value)
-        hasCache.value = true
       }
       if (isRefresh && options.showSuccessToastOnRefresh) showToast(t('common.refreshSuccess'))
       await options.onLoadSuccess?.(data, isRefresh)
@@ -326,7 +346,15 @@ export function useList<T, D = PageResult<T>, P = PageQuery>(
   onMounted(() => {
     loading.value = false
     refreshing.value = false
+    document.addEventListener('visibilitychange', saveWhenHidden)
+    window.addEventListener('pagehide', saveUnsaved)
     if (options.immediate !== false) void loadData()
+  })
+
+  onBeforeUnmount(() => {
+    document.removeEventListener('visibilitychange', saveWhenHidden)
+    window.removeEventListener('pagehide', saveUnsaved)
+    saveUnsaved()
   })
 
   return {

@@ -1,4 +1,4 @@
-import { computed, onActivated, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, onActivated, onMounted, onUnmounted, ref, toRaw, type ComputedRef, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
 import { buildEditPath, type EditRouteName } from '@/core/links'
@@ -32,6 +32,12 @@ export type RecordCardRow<Row, Card> = Card & {
   actionable: boolean
 }
 
+/** A few cards drawn together: a group out of sight is skipped whole (see record-card.css). */
+export interface RecordCardGroup<Row, Card> {
+  key: string
+  cards: RecordCardRow<Row, Card>[]
+}
+
 /** The list page's texts, as catalogue keys. */
 export interface RecordListTexts {
   title: string
@@ -58,6 +64,7 @@ export interface RecordListOptions<Row extends ListRecordRow, Query, Card> {
   /** Called with every row loaded so far and the page data after each page, cached ones included. */
   onRowsLoaded?: (rows: readonly Row[], page: unknown) => void
   filterOptions: () => StatusOption[]
+  /** A row's card; it may depend on the row and the language only, so a card once built is kept. */
   toCard: (row: Row) => Card
   texts: RecordListTexts
   emptyIcon: string
@@ -103,6 +110,8 @@ export interface RecordListScreen<Row, Card> {
   container: Ref<ListScrollSource | null>
   rows: Ref<Row[]>
   cards: ComputedRef<RecordCardRow<Row, Card>[]>
+  /** The cards a few at a time; a group whose cards did not change is the same group as before. */
+  cardGroups: ComputedRef<RecordCardGroup<Row, Card>[]>
   /** Bind to the list page with `v-bind`. */
   page: ComputedRef<RecordListPage<Row>>
   openRecord(row: Row): void
@@ -133,6 +142,12 @@ export async function deleteWithConfirm(request: DeleteWithConfirm): Promise<boo
   return true
 }
 
+/**
+ * Cards per group. Few enough that a screen shown again lays out little more than what is in sight, enough
+ * that scrolling has not every card to watch for coming into sight.
+ */
+const CARD_GROUP_SIZE = 5
+
 const hasId = <Row extends ListRecordRow>(row: Row): row is Row & { id: string | number } =>
   row.id !== undefined && row.id !== null && String(row.id).trim() !== ''
 
@@ -144,9 +159,13 @@ const hasId = <Row extends ListRecordRow>(row: Row): row is Row & { id: string |
 export function useRecordList<Row extends ListRecordRow, Query, Card>(
   options: RecordListOptions<Row, Query, Card>,
 ): RecordListScreen<Row, Card> {
-  const { t } = useI18n()
+  const { t, locale } = useI18n()
   const router = useRouter()
   const { showError } = useNotification()
+
+  // A change made before this screen existed must not hide behind its cache: the signal is taken now,
+  // and the first load then goes to the service, once, instead of a cached or plain load and a reload.
+  const signalledAtStart = consumeSmartRefresh(options.signal)
 
   const onRowsLoaded = options.onRowsLoaded
   const list: UseListReturn<Row> = useList<Row, unknown, Query>({
@@ -154,6 +173,7 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
     cacheKey: options.cacheKey,
     pageSize: options.pageSize,
     buildParams: options.buildParams,
+    immediate: !signalledAtStart,
     onLoadSuccess: onRowsLoaded && ((data: unknown): void => onRowsLoaded(list.list.value, data)),
   })
   list.searchForm.status = ''
@@ -162,14 +182,40 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
   const { restoreScroll } = useListContainerScroll(container)
 
   const filterOptions = computed(options.filterOptions)
-  const cards = computed(() =>
-    list.list.value.map((row, index) => ({
-      ...options.toCard(row),
-      key: hasId(row) ? `id:${row.id}` : `at:${index}`,
-      row,
-      actionable: hasId(row),
-    })),
-  )
+
+  // A further page builds the cards of its own rows only; the others keep theirs, so their markup is not
+  // drawn again either. A change of language builds them all anew.
+  let built = new WeakMap<Row, RecordCardRow<Row, Card>>()
+  let builtFor = ''
+  const cards = computed(() => {
+    if (builtFor !== locale.value) {
+      built = new WeakMap()
+      builtFor = locale.value
+    }
+    return list.list.value.map((shown, index) => {
+      const row = toRaw(shown) as Row
+      const key = hasId(row) ? `id:${row.id}` : `at:${index}`
+      const kept = built.get(row)
+      if (kept?.key === key) return kept
+      const card = { ...options.toCard(row), key, row, actionable: hasId(row) }
+      built.set(row, card)
+      return card
+    })
+  })
+
+  let groupsShown: RecordCardGroup<Row, Card>[] = []
+  const cardGroups = computed(() => {
+    const all = cards.value
+    const groups: RecordCardGroup<Row, Card>[] = []
+    for (let start = 0; start < all.length; start += CARD_GROUP_SIZE) {
+      const slice = all.slice(start, start + CARD_GROUP_SIZE)
+      const before = groupsShown[groups.length]
+      const same = before?.cards.length === slice.length && before.cards.every((card, i) => card === slice[i])
+      groups.push(same ? before : { key: `group:${groups.length}`, cards: slice })
+    }
+    groupsShown = groups
+    return groups
+  })
 
   async function reload(): Promise<void> {
     try {
@@ -205,6 +251,10 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
       timers.add(timer)
     }
   }
+
+  onMounted(() => {
+    if (signalledAtStart) void reload()
+  })
 
   let firstShowing = true
   onActivated(() => {
@@ -263,6 +313,7 @@ export function useRecordList<Row extends ListRecordRow, Query, Card>(
     container,
     rows: list.list,
     cards,
+    cardGroups,
     page,
     openRecord(row) {
       if (hasId(row)) void router.push(buildEditPath(options.editRoute, row.id))

@@ -100,6 +100,7 @@ describe('the feedback history', () => {
 
     await emit('load')
     expect(api.list.call).toHaveBeenCalledTimes(3)
+    window.dispatchEvent(new Event('pagehide'))
     expect(getCache(FEEDBACK_HISTORY_CACHE_KEY)).toMatchObject({ pageNum: 4, finished: true })
   })
 

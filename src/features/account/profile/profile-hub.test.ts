@@ -324,6 +324,7 @@ describe('the profile card', () => {
 
     screen.router.back()
     await screen.settle()
+    vi.advanceTimersToNextFrame()
 
     expect(fake.api.count('getProfile')).toBe(loadsBefore + 1)
     expect(consumeSmartRefresh('profile')).toBe(false)

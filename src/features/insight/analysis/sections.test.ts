@@ -178,4 +178,30 @@ describe('the debt priority', () => {
     expect(shown).toEqual([false, false])
     expect(toggles()).toEqual(['展开明细', '展开明细'])
   })
+
+  test.each([
+    ['something is left', 100, true],
+    ['nothing is left', 0, false],
+  ])(
+    'an entry opened by a tap shows its figures at once, and the next payment when %s',
+    async (_case, left, next) => {
+      const item = {
+        billId: '1',
+        billName: '房贷',
+        remainingAmount: left,
+        monthlyPayment: 50,
+        totalInterest: 300,
+      }
+      const wrapper = mount(DebtPriority, { props: { data: [item] }, global, attachTo: document.body })
+      const details = wrapper.get('details')
+      expect(details.text()).not.toContain('总利息')
+
+      // The tap draws the body before the entry opens, so it opens with its figures in place.
+      await details.get('summary').trigger('click')
+      expect(details.text()).toContain('总利息¥300')
+      expect(details.findAll('dd').map((figure) => figure.text())).toEqual(['—', '—', '—', '—'])
+      expect(details.text().includes('下期应还 ¥50')).toBe(next)
+      wrapper.unmount()
+    },
+  )
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Ref } from 'vue'
 import { i18n } from '@/i18n'
 import HomeMonthSection from './HomeMonthSection.vue'
 import HomeSummaryCard from './HomeSummaryCard.vue'
@@ -88,26 +88,39 @@ describe('summary card', () => {
   })
 })
 
+/** A grid of summary cards whose heights the composable keeps in line, as home draws it. */
+function mountSummaryGrid(
+  cards: Record<string, unknown>[],
+  style?: string,
+): { grid: Ref<HTMLElement | undefined>; mounted: VueWrapper } {
+  const grid = ref<HTMLElement>()
+  const mounted = mount(
+    defineComponent({
+      setup() {
+        useSummaryGridRowHeight(grid, [])
+        return () =>
+          h(
+            'div',
+            { ref: grid, style },
+            cards.map((attrs) => h('div', { 'data-summary-card': '', ...attrs })),
+          )
+      },
+    }),
+    { attachTo: document.body },
+  )
+  wrapper = mounted
+  return { grid, mounted }
+}
+
 describe('summary grid rows', () => {
   test('cards below the first row take the taller first-row height', async () => {
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0))
     const heights = [120, 140, 90, 100, 90, 90, 110, 90]
-    const grid = ref<HTMLElement>()
-    wrapper = mount(
-      defineComponent({
-        setup() {
-          useSummaryGridRowHeight(grid, [])
-          return () =>
-            h(
-              'div',
-              { ref: grid, style: 'display:grid;grid-template-columns:1fr 1fr' },
-              heights.map((height) => h('div', { 'data-summary-card': '', 'data-height': height })),
-            )
-        },
-      }),
-      { attachTo: document.body },
+    const { mounted } = mountSummaryGrid(
+      heights.map((height) => ({ 'data-height': height })),
+      'display:grid;grid-template-columns:1fr 1fr',
     )
-    for (const card of wrapper.findAll('[data-summary-card]')) {
+    for (const card of mounted.findAll('[data-summary-card]')) {
       const element = card.element as HTMLElement
       element.getBoundingClientRect = () => ({ height: Number(element.dataset.height) }) as DOMRect
     }
@@ -115,7 +128,7 @@ describe('summary grid rows', () => {
       gridTemplateColumns: '150px 150px',
     } as CSSStyleDeclaration)
     window.dispatchEvent(new Event('resize'))
-    const cards = wrapper.findAll('[data-summary-card]').map((c) => c.element as HTMLElement)
+    const cards = mounted.findAll('[data-summary-card]').map((c) => c.element as HTMLElement)
     // The measurement runs a frame later; on a busy machine that can take longer than a fixed pause.
     await vi.waitFor(() => {
       expect(cards.slice(0, 2).map((c) => c.style.height)).toEqual(['', ''])
@@ -123,6 +136,56 @@ describe('summary grid rows', () => {
         true,
       )
     })
+  })
+})
+
+describe('summary grid rows, when the kept-alive home is hidden and shown', () => {
+  test('the heights are measured for a new width and on a window resize while shown, never while hidden', async () => {
+    vi.useFakeTimers()
+    let report: (width: number) => void = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = (width) =>
+            callback([{ contentRect: { width } } as ResizeObserverEntry], this as unknown as ResizeObserver)
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({
+      gridTemplateColumns: '150px 150px',
+    } as CSSStyleDeclaration)
+    const { grid, mounted } = mountSummaryGrid([{}, {}, {}])
+    const measure = vi.fn(() => ({ height: 100 }) as DOMRect)
+    for (const card of mounted.findAll('[data-summary-card]')) card.element.getBoundingClientRect = measure
+    const measured = async (): Promise<number> => {
+      await vi.advanceTimersByTimeAsync(50)
+      return measure.mock.calls.length
+    }
+    await measured()
+    measure.mockClear()
+
+    report(320)
+    expect(await measured()).toBe(2)
+    report(0)
+    report(320)
+    expect(await measured()).toBe(2)
+    report(400)
+    expect(await measured()).toBe(4)
+
+    // Hidden, out of the document: nothing is measured, and the cards keep their heights.
+    const element = grid.value!
+    const place = element.parentElement!
+    element.remove()
+    window.dispatchEvent(new Event('resize'))
+    expect(await measured()).toBe(4)
+    expect(element.querySelector('[data-summary-card]:last-child')!.hasAttribute('data-synced')).toBe(true)
+    place.append(element)
+    window.dispatchEvent(new Event('resize'))
+    expect(await measured()).toBe(6)
+    vi.useRealTimers()
   })
 })
 

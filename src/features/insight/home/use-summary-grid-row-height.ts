@@ -13,7 +13,9 @@ export function useSummaryGridRowHeight(
     await nextTick()
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
     const element = grid.value
-    if (!element) return
+    // While the kept-alive screen is hidden its grid is out of the document: measured there, every card
+    // would lose its height, and the screen would come back with its rows out of line for a frame.
+    if (!element?.isConnected) return
     const cards = [...element.querySelectorAll<HTMLElement>('[data-summary-card]')]
     if (cards.length <= 1) return
     for (const card of cards) {
@@ -35,10 +37,20 @@ export function useSummaryGridRowHeight(
 
   const onResize = () => void syncSummaryRowHeights()
 
+  // The grid reports a width of 0 as its screen is hidden and its old width as it is shown again:
+  // neither asks for the heights to be measured anew.
+  let syncedWidth = -1
+  function onGridResize(entries: ResizeObserverEntry[]): void {
+    const width = entries[entries.length - 1]?.contentRect.width ?? 0
+    if (width === 0 || width === syncedWidth) return
+    syncedWidth = width
+    onResize()
+  }
+
   onMounted(() => {
     void syncSummaryRowHeights()
     if (grid.value && typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(onResize)
+      observer = new ResizeObserver(onGridResize)
       observer.observe(grid.value)
     }
     window.addEventListener('resize', onResize)
