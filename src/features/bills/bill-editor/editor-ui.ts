@@ -1,9 +1,6 @@
-// The editor's toasts and dialogs, in one place so that tests can stand in for the control kit.
-import { showConfirmDialog, showToast as showKitToast } from 'vant'
-import 'vant/es/dialog/style/index'
-import 'vant/es/toast/style/index'
-import { showErrorToast } from '@/core/http'
-import { confirmDelete } from '@/ui'
+// The editor's toasts and dialogs, in one place so that tests can stand in for them.
+import { showErrorToast, showToast } from '@/core/http'
+import { confirmDelete, showConfirm } from '@/ui'
 import { t } from '@/i18n'
 
 export const TOAST_MS = 2000
@@ -11,7 +8,7 @@ export const AUTO_CALCULATE_TOAST_MS = 1400
 
 /** A plain toast at the bottom of the screen. */
 export function bottomToast(message: string, duration: number = TOAST_MS): void {
-  showKitToast({ message, position: 'bottom', duration })
+  showToast(message, duration)
 }
 
 /** A fail-style toast at the bottom of the screen for 2 s. */
@@ -29,28 +26,15 @@ export interface ChoiceDialog {
   keepOnPopstate?: boolean
 }
 
-/** True on confirm, false on cancel or close; any other failure of the dialog rejects. */
-export async function askChoice({
+/** True on confirm, false on cancel, close or a dialog that could not open. */
+export function askChoice({
   title,
   message,
   confirmText,
   cancelText,
   keepOnPopstate = false,
 }: ChoiceDialog): Promise<boolean> {
-  try {
-    await showConfirmDialog({
-      title,
-      message,
-      allowHtml: false,
-      closeOnPopstate: !keepOnPopstate,
-      ...(confirmText ? { confirmButtonText: confirmText } : {}),
-      ...(cancelText ? { cancelButtonText: cancelText } : {}),
-    })
-    return true
-  } catch (failure) {
-    if (failure === 'cancel' || failure === 'close') return false
-    throw failure
-  }
+  return showConfirm(title, message, { confirmText, cancelText, keepOnPopstate })
 }
 
 /** Asks before deleting the bill of that name. */

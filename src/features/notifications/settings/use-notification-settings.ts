@@ -8,8 +8,6 @@ import {
   type NotificationConfig,
   type SmartRecommendation,
 } from '@/api/notification'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 import { ROUTE_PATHS } from '@/core/links'
 import { createLogger } from '@/core/log'
 import { isRecord } from '@/core/guards'
@@ -22,7 +20,7 @@ import {
   type DraftFamily,
 } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
-import { useNotification } from '@/ui'
+import { showConfirm, useNotification } from '@/ui'
 import {
   applyPresetTo,
   applyRecommendationTo,
@@ -321,16 +319,13 @@ export function useNotificationSettings(): NotificationSettings {
       channels.splice(index, 1)
     } else {
       if (code === 'email' && !user.userInfo?.email?.trim()) {
-        const confirmed = await showConfirmDialog({
-          title: t('NotificationManage.channels.email'),
-          message: t('NotificationManage.emailNeedsBind'),
-          confirmButtonText: t('NotificationManage.goBindEmail'),
-          cancelButtonText: t('NotificationManage.permission.cancel'),
-          showCancelButton: true,
-          allowHtml: false,
-        }).then(
-          () => true,
-          () => false,
+        const confirmed = await showConfirm(
+          t('NotificationManage.channels.email'),
+          t('NotificationManage.emailNeedsBind'),
+          {
+            confirmText: t('NotificationManage.goBindEmail'),
+            cancelText: t('NotificationManage.permission.cancel'),
+          },
         )
         if (confirmed) void router.push(ROUTE_PATHS.profileEdit)
         return
