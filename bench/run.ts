@@ -15,6 +15,8 @@ import { build } from 'vite'
 import { createStandInServer } from '../local-service/server.ts'
 import { DEMO, NEWCOMER, type SeedAccount } from '../local-service/seed.ts'
 import { launchBrowser, phoneContext } from '../e2e/support/browser.ts'
+import type { Session } from '../e2e/support/session.ts'
+import type { Envelope } from '../local-service/types.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const BARE_SOURCE = path.join(ROOT, 'bench', 'bare')
@@ -80,22 +82,6 @@ function serveFolder(root: string): Promise<{ url: string; server: Server }> {
 
 // ---------------------------------------------------------------------------------------------------------
 // The heavy account, created through the stand-in's API
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-interface Session {
-  token: string
-  refreshToken: string
-  userId: string
-  username: string
-  nickname: string
-  avatar: string
-  guideCompleted: boolean
-}
 
 const HEAVY = { bills: 100, incomes: 200, platforms: 30 }
 
