@@ -119,6 +119,26 @@ describe('the record editors keep what the user typed', () => {
     assert.equal(await input(page, 'incomeName').inputValue(), '')
   })
 
+  test('income add reached by a hand-written address: a back gesture asks first, under the editor’s address', async () => {
+    const { page } = await h.newPage()
+    await signInAndStore(page, h, DEMO)
+    await openApp(page, '/income/list')
+    await goTo(page, '/income/add', 'IncomeAdd')
+    await input(page, 'incomeName').fill('手写地址进来的收入')
+
+    await page.evaluate(() => history.back())
+    await asksUnder(page, '/income/add')
+    await staysAfterStaying(page, '/income/add')
+    assert.equal(await input(page, 'incomeName').inputValue(), '手写地址进来的收入')
+
+    await page.evaluate(() => history.back())
+    await asksUnder(page, '/income/add')
+    await leave(page)
+    await page.waitForURL(/#\/income\/list$/)
+    await page.locator('[data-screen="IncomeList"]').waitFor()
+    assert.equal((await h.stats())['/income/create'] ?? 0, 0)
+  })
+
   test('platform edit: a back gesture asks first and "leave" takes the step back', async () => {
     const { page } = await h.newPage()
     const session = await signInAndStore(page, h, DEMO)

@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue'
-import { useRouter, type RouteLocationNormalized } from 'vue-router'
+import { useRouter, type RouteLocationNormalized, type RouteLocationRaw } from 'vue-router'
 import { PUBLIC_ROUTE_NAMES } from '@/core/links'
 import { createLogger } from '@/core/log'
 import { useUserStore } from '@/stores/user'
@@ -47,6 +47,8 @@ export function useLeaveGuard(options: LeaveGuardOptions): LeaveGuard {
   const user = useUserStore()
   let approved = false
   let pending: Promise<boolean> | undefined
+  // The number of the entry shown: one written by hand (location.hash) gets the number of the entry before it.
+  let shownPosition = historyPosition()
 
   function ask(): Promise<boolean> {
     // A back tap and a route leave at the same moment share one question.
@@ -88,7 +90,10 @@ export function useLeaveGuard(options: LeaveGuardOptions): LeaveGuard {
       .catch((failure: unknown) => log.warn('leave question failed', failure))
   }
 
-  async function guard(to: RouteLocationNormalized, from: RouteLocationNormalized): Promise<boolean> {
+  async function guard(
+    to: RouteLocationNormalized,
+    from: RouteLocationNormalized,
+  ): Promise<boolean | RouteLocationRaw> {
     if (!options.leaves(to, from)) return true
     if (!user.isLoggedIn || isSignInRoute(to.name)) return true
     if (approved) {
@@ -98,8 +103,10 @@ export function useLeaveGuard(options: LeaveGuardOptions): LeaveGuard {
     }
     if (!options.unsaved()) return true
     if (isHistoryPop(from)) {
+      // Between entries of one number a refused step cannot be undone, so the screen gets an entry of its own.
+      const undoable = historyPosition() !== shownPosition
       askThenGoBack()
-      return false
+      return undoable ? false : from.fullPath
     }
     if (!(await ask())) return false
     options.onLeave()
@@ -108,6 +115,11 @@ export function useLeaveGuard(options: LeaveGuardOptions): LeaveGuard {
   // A screen kept alive for several routes binds a component guard to the route it was created on only,
   // so the guard stands on the router and looks at the route being left.
   onUnmounted(router.beforeEach(guard))
+  onUnmounted(
+    router.afterEach((_to, _from, failure) => {
+      if (!failure) shownPosition = historyPosition()
+    }),
+  )
 
   return {
     async mayLeave() {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { showFailToast } from 'vant'
 import type { Router } from 'vue-router'
@@ -6,14 +6,11 @@ import { markSmartRefresh, readSignals } from '@/core/signals'
 import { i18n, type AppLocale } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { confirmDelete } from '@/ui'
-import { scriptedCall } from '@/ui/test-support/list-kit'
-import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/test-support/screen-kit'
+import { settleList, useListScreenTest, type ListCalls } from '@/ui/test-support/list-screen-kit'
+import { firstPage, pageReply } from '@/ui/test-support/screen-kit'
 import type { BillRow } from './bill-rows'
 
-const api = vi.hoisted(() => ({
-  list: undefined as unknown as ReturnType<typeof scriptedCall>,
-  remove: undefined as unknown as ReturnType<typeof scriptedCall>,
-}))
+const api = vi.hoisted(() => ({}) as ListCalls)
 
 vi.mock('@/api/bill', () => ({
   listBills: (body: unknown) => api.list.call(body),
@@ -53,16 +50,11 @@ const q = firstPage
 let wrapper: VueWrapper
 let router: Router
 
-/** Lets replies, reactions and the pull indicator's least duration run out. */
-const settle = () => vi.advanceTimersByTimeAsync(2000)
+const settle = settleList
+const screen = useListScreenTest({ calls: api, screen: BillList, path: '/bill/list', locale: 'zh-CN' })
 
 async function openList(): Promise<void> {
-  ;({ wrapper, router } = await mountKeptAlive({
-    routes: [{ path: '/bill/list', component: BillList }],
-    path: '/bill/list',
-    plugins: [i18n],
-  }))
-  await settle()
+  ;({ wrapper, router } = await screen.open())
 }
 
 const cardNames = () => wrapper.findAll('.bill-card__name').map((node) => node.text())
@@ -75,19 +67,6 @@ async function leaveAndComeBack(): Promise<void> {
   await router.push('/bill/list')
   await settle()
 }
-
-beforeEach(() => {
-  startScreenTest(i18n, 'zh-CN')
-  api.list = scriptedCall()
-  api.remove = scriptedCall()
-  vi.mocked(confirmDelete).mockReset()
-  vi.mocked(showFailToast).mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  endScreenTest(wrapper, [api.list, api.remove])
-})
 
 describe('filters', () => {
   test('a status tab and a search narrow the list; "all" sends no status again', async () => {

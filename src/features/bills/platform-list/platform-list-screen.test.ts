@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { showFailToast } from 'vant'
 import type { Router } from 'vue-router'
@@ -8,14 +8,12 @@ import { i18n, type AppLocale } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { getUnreadCount } from '@/api/notification'
 import { confirmDelete, ListContainer } from '@/ui'
-import { scriptedCall, signIn } from '@/ui/test-support/list-kit'
-import { endScreenTest, firstPage, mountKeptAlive, pageReply, startScreenTest } from '@/ui/test-support/screen-kit'
+import { signIn } from '@/ui/test-support/list-kit'
+import { settleList, useListScreenTest, type ListCalls } from '@/ui/test-support/list-screen-kit'
+import { firstPage, pageReply } from '@/ui/test-support/screen-kit'
 import type { PlatformRow } from './platform-rows'
 
-const api = vi.hoisted(() => ({
-  list: undefined as unknown as ReturnType<typeof scriptedCall>,
-  remove: undefined as unknown as ReturnType<typeof scriptedCall>,
-}))
+const api = vi.hoisted(() => ({}) as ListCalls)
 
 vi.mock('@/api/cooperation-platform', () => ({
   listCooperationPlatforms: (body: unknown) => api.list.call(body),
@@ -54,15 +52,16 @@ const q = firstPage
 let wrapper: VueWrapper
 let router: Router
 
-const settle = () => vi.advanceTimersByTimeAsync(2000)
+const settle = settleList
+const screen = useListScreenTest({
+  calls: api,
+  screen: CooperationPlatformList,
+  path: '/cooperationPlatform/list',
+  locale: 'zh-CN',
+})
 
 async function openList(): Promise<void> {
-  ;({ wrapper, router } = await mountKeptAlive({
-    routes: [{ path: '/cooperationPlatform/list', component: CooperationPlatformList }],
-    path: '/cooperationPlatform/list',
-    plugins: [i18n],
-  }))
-  await settle()
+  ;({ wrapper, router } = await screen.open())
 }
 
 const cardNames = () => wrapper.findAll('.platform-card__name').map((node) => node.text())
@@ -73,19 +72,6 @@ async function visit(path: string): Promise<void> {
   await router.push(path)
   await settle()
 }
-
-beforeEach(() => {
-  startScreenTest(i18n, 'zh-CN')
-  api.list = scriptedCall()
-  api.remove = scriptedCall()
-  vi.mocked(confirmDelete).mockReset()
-  vi.mocked(showFailToast).mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  endScreenTest(wrapper, [api.list, api.remove])
-})
 
 describe('the list and its counts', () => {
   test('cards and counts follow the filter; the tabs send the status as a number', async () => {

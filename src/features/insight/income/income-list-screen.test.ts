@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { showFailToast } from 'vant'
 import type { Router } from 'vue-router'
 import { markSmartRefresh, readSignals } from '@/core/signals'
 import { getCache, setCache } from '@/core/storage'
-import { i18n } from '@/i18n'
 import { confirmDelete } from '@/ui'
-import { scriptedCall } from '@/ui/test-support/list-kit'
-import {
-  endScreenTest,
-  firstPage,
-  mountKeptAlive,
-  pageReply,
-  startScreenTest,
-} from '@/ui/test-support/screen-kit'
+import { settleList, useListScreenTest, type ListCalls } from '@/ui/test-support/list-screen-kit'
+import { firstPage, pageReply } from '@/ui/test-support/screen-kit'
 import type { IncomeRow } from './list-rows'
 
-const api = vi.hoisted(() => ({
-  list: undefined as unknown as ReturnType<typeof scriptedCall>,
-  remove: undefined as unknown as ReturnType<typeof scriptedCall>,
-}))
+const api = vi.hoisted(() => ({}) as ListCalls)
 
 vi.mock('@/api/income', () => ({
   listIncomes: (body: unknown) => api.list.call(body),
@@ -55,15 +45,11 @@ const q = firstPage
 let wrapper: VueWrapper
 let router: Router
 
-const settle = () => vi.advanceTimersByTimeAsync(2000)
+const settle = settleList
+const screen = useListScreenTest({ calls: api, screen: IncomeList, path: '/income/list', locale: 'en-US' })
 
 async function openList(): Promise<void> {
-  ;({ wrapper, router } = await mountKeptAlive({
-    routes: [{ path: '/income/list', component: IncomeList }],
-    path: '/income/list',
-    plugins: [i18n],
-  }))
-  await settle()
+  ;({ wrapper, router } = await screen.open())
 }
 
 const names = () => wrapper.findAll('.income-card__name').map((node) => node.text())
@@ -71,17 +57,7 @@ const card = (name: string) => wrapper.findAll('.income-card').find((node) => no
 const tab = (label: string) => wrapper.findAll('.list-page__tab').find((node) => node.text() === label)!
 
 beforeEach(() => {
-  startScreenTest(i18n, 'en-US')
-  api.list = scriptedCall()
-  api.remove = scriptedCall()
-  vi.mocked(confirmDelete).mockReset()
-  vi.mocked(showFailToast).mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  endScreenTest(wrapper, [api.list, api.remove])
 })
 
 describe('the income list', () => {

@@ -20,7 +20,7 @@ import {
   type DraftFamily,
 } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
-import { showConfirm, useNotification } from '@/ui'
+import { showConfirm, useNotification, type RecordPhase } from '@/ui'
 import {
   applyPresetTo,
   applyRecommendationTo,
@@ -38,12 +38,13 @@ import { createSerialTaskQueue } from './serial-queue'
 
 const log = createLogger('Notification')
 
-/** Where the first load stands: edits and saves wait until it has answered. */
-export type SettingsLoadPhase = 'loading' | 'ready' | 'error'
-
 export interface NotificationSettings {
   config: Ref<NotificationConfig>
-  loadPhase: Ref<SettingsLoadPhase>
+  /**
+   * Where the load stands: edits and saves wait until it has answered. Saves are counted in `saving`
+   * instead, as they queue up and edits go on while they run.
+   */
+  loadPhase: Ref<Extract<RecordPhase, 'loading' | 'ready' | 'failed'>>
   daysText: Ref<string>
   intervalText: Ref<string>
   recommendation: Ref<SmartRecommendation | undefined>
@@ -117,7 +118,7 @@ export function useNotificationSettings(): NotificationSettings {
   const daysText = ref('1')
   const intervalText = ref('5')
   const recommendation = ref<SmartRecommendation>()
-  const loadPhase = ref<SettingsLoadPhase>('loading')
+  const loadPhase: NotificationSettings['loadPhase'] = ref('loading')
   let configRequestSeq = 0
   let recommendationSeq = 0
   let disposed = false
@@ -174,7 +175,7 @@ export function useNotificationSettings(): NotificationSettings {
     } catch (failure) {
       if (disposed || currentUserId() !== userId) return false
       log.warn('加载提醒设置失败', failure)
-      if (mine === configRequestSeq && loadPhase.value !== 'ready') loadPhase.value = 'error'
+      if (mine === configRequestSeq && loadPhase.value !== 'ready') loadPhase.value = 'failed'
       toast.showError(t('NotificationManage.toast.loadFailed'))
       return false
     }
