@@ -22,7 +22,6 @@ export interface ProfileEditValues extends Record<string, unknown> {
   realName: string
 }
 
-
 export interface ProfileEdit {
   form: UseFormReturn<ProfileEditValues>['form']
   saving: ComputedRef<boolean>

@@ -1,12 +1,7 @@
 import { useI18n } from 'vue-i18n'
 import { deleteBill, listBills } from '@/api/bill'
 import { ROUTE_PATHS } from '@/core/links'
-import {
-  markBillMutationRefresh,
-  useFormat,
-  useRecordList,
-  type RecordListScreen,
-} from '@/ui'
+import { markBillMutationRefresh, useFormat, useRecordList, type RecordListScreen } from '@/ui'
 import { BILL_LIST_CACHE_KEY, BILL_LIST_PAGE_SIZE } from '../rules'
 import {
   billStatusOptions,
