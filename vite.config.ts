@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompileMessages } from './build/precompile-messages.ts'
 import { recordChunkModules } from './build/chunk-modules.ts'
+import { eagerCompileHints } from './build/compile-hints.ts'
 
 const OWN_MODULE = /\/src\/(?!main\.ts$)[^?]+\.(ts|vue)$/
 // A screen's own modules may set things up when loaded (the chart library's parts, for one).
@@ -15,6 +16,7 @@ export default defineConfig(({ command }) => ({
     vue(),
     precompileMessages(),
     recordChunkModules(),
+    eagerCompileHints(/\/node_modules\/(echarts|zrender)\//),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -14,9 +14,11 @@ const dist = process.env.E2E_DIST ?? 'dist'
 const ENTRY_BUDGET = 131_000
 const SIGN_IN_BUDGET = 135_000
 const FORBIDDEN_ON_SIGN_IN = /^node_modules\/(echarts|zrender|lottie-web)\//
-// What home loads beyond the sign-in screen, its chart included, from the build that first drew the chart
-// after the screen (218.3 KB; the chart library is 184.5 KB of it).
-const HOME_BUDGET = 226_000
+// What home loads beyond the sign-in screen, its chart included, from the build that stopped registering
+// the legend home never draws (221.2 KB; the chart library is 186.4 KB of it).
+const HOME_BUDGET = 223_000
+const CHART_LIBRARY = /^node_modules\/(echarts|zrender)\//
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 // Home brings its own icons and texts: no whole icon set, no other screen's catalogue group.
 const NOT_FOR_HOME =
   /^src\/(ui\/components\/icon-set\.ts|i18n\/[a-z]{2}-[A-Z]{2}\/(?!home\.ts|shared\.ts)[^/]+\.ts)$/
@@ -110,6 +112,15 @@ describe('production build', () => {
     const modules = chunkModules()
     const extra = home.flatMap((file) => (modules[file] ?? []).filter((id) => NOT_FOR_HOME.test(id)))
     assert.deepEqual(extra, [])
+    // The chart library is compiled as it streams in, not function by function in its first drawing.
+    const library = home.filter((file) => (modules[file] ?? []).some((id) => CHART_LIBRARY.test(id)))
+    assert.ok(library.length > 0, 'home loads the chart library')
+    for (const file of library) {
+      assert.ok(
+        readFileSync(path.join(dist, file), 'utf8').startsWith(EAGER_COMPILE_HINT),
+        `${file} is not marked`,
+      )
+    }
   })
 
   test('no test support is shipped', () => {

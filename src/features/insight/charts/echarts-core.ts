@@ -1,13 +1,12 @@
 // The chart library with the one renderer both chart screens draw with (canvas) and the parts the home
-// chart draws: bars and a line on a grid, an axis tooltip, the swiped window and the zero line (its option
-// names a legend it hides). One file, fetched after the home screen is drawn; the analysis charts add
-// their own parts in analysis-echarts.ts.
+// chart draws: bars and a line on a grid, an axis tooltip, the swiped window and the zero line; its chips
+// stand in for a legend. One file, fetched after the home screen is drawn; the analysis charts add their
+// own parts in analysis-echarts.ts.
 import { use } from 'echarts/core'
 import { BarChart, LineChart } from 'echarts/charts'
 import {
   DataZoomInsideComponent,
   GridComponent,
-  LegendPlainComponent,
   MarkLineComponent,
   TooltipComponent,
 } from 'echarts/components'
@@ -18,7 +17,6 @@ use([
   LineChart,
   GridComponent,
   TooltipComponent,
-  LegendPlainComponent,
   DataZoomInsideComponent,
   MarkLineComponent,
   CanvasRenderer,

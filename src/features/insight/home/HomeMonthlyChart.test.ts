@@ -99,6 +99,22 @@ describe('the home chart', () => {
     expect(chart.setOption).toHaveBeenCalledTimes(2)
   })
 
+  test('is created and first drawn in separate tasks; unmounted in between, it is disposed undrawn', async () => {
+    wrapper = mount(HomeMonthlyChart, { props: { data: months }, global: { plugins: [i18n] } })
+    for (let turns = 0; turns < 20 && !init.mock.calls.length; turns++) {
+      await vi.advanceTimersToNextTimerAsync()
+      await flushPromises()
+    }
+    expect(init).toHaveBeenCalledOnce()
+    expect(chart.setOption).not.toHaveBeenCalled()
+    wrapper.unmount()
+    wrapper = undefined
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(chart.setOption).not.toHaveBeenCalled()
+    expect(chart.dispose).toHaveBeenCalledOnce()
+  })
+
   test('unmounted before its code arrived, it draws nothing', async () => {
     wrapper = mount(HomeMonthlyChart, { props: { data: months }, global: { plugins: [i18n] } })
     wrapper.unmount()

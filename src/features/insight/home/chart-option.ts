@@ -205,7 +205,6 @@ export function buildHomeMonthlyChartOption(
   return {
     animation: false,
     backgroundColor: 'transparent',
-    legend: { show: false },
     grid: { left: 4, right: 12, top: 16, bottom: 4, containLabel: true },
     tooltip: {
       trigger: 'axis',
