@@ -3,7 +3,13 @@ import { beforeEach, describe, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { hashRoute, openApp } from './support/app'
 import { useHarness, type Envelope } from './support/harness'
-import { signInAndStore, signInThroughService, storeSession, type Session } from './support/session'
+import {
+  signInAndStore,
+  signInThroughService,
+  signInWithoutRecordsAndStore,
+  storeSession,
+  type Session,
+} from './support/session'
 import { chosenOption, nothingFollowsWithin, settled } from './support/wait'
 import { DEMO, NEWCOMER, type SeedAccount } from '../local-service/seed'
 import zh from '../src/i18n/zh-CN/common'
@@ -354,6 +360,81 @@ describe('the record editors keep what the user typed', () => {
       { token: (await signInThroughService(h, DEMO)).token },
     )
     assert.equal(stored.data.billBase.billName, '改过名的车贷')
+  })
+
+  test('quick entry: a back gesture, a tab and the header back leave without asking; the form waits as it was left, its date picker closed', async () => {
+    const { page } = await h.newPage()
+    await signInWithoutRecordsAndStore(page, h, NEWCOMER)
+    await openApp(page, '/')
+    const quick = page.locator('[data-screen="BillQuickAdd"]')
+    const picker = page.locator('[data-sheet="issueDate"]')
+    // The empty home's call to action opens quick entry.
+    const openQuick = async () => {
+      await page.locator('.home-empty__cta').click()
+      await quick.waitFor()
+    }
+    await openQuick()
+    await quick.locator('#quick-name').fill('半路的分期')
+    await quick.locator('#quick-principal').fill('5000')
+    await quick.locator('[data-picker="issueDate"]').click()
+    await settled(picker)
+
+    // A question would hold the address on the editor; the step back is taken at once.
+    await page.evaluate(() => history.back())
+    await page.waitForURL(/#\/$/)
+    await openQuick()
+    await holds(page, '#quick-name', '半路的分期')
+    assert.equal(await quick.locator('#quick-principal').inputValue(), '5000')
+    await nothingFollowsWithin(page, 500)
+    assert.equal(await picker.isVisible(), false)
+
+    await page.locator('.app-tabbar [data-tab="/profile"]').click()
+    await page.waitForURL(/#\/profile$/)
+    await page.locator('.app-tabbar [data-tab="/"]').click()
+    await openQuick()
+    await holds(page, '#quick-name', '半路的分期')
+    await quick.locator('.page-header__back').click()
+    await page.waitForURL(/#\/$/)
+    await openQuick()
+    await holds(page, '#quick-name', '半路的分期')
+    assert.equal(await page.locator('.van-dialog:visible').count(), 0)
+  })
+
+  test('quick entry: a reload and a service restart give the typed form back to the same user only, with no picker left open', async () => {
+    const { page } = await h.newPage()
+    await storeSession(page, await guideDone(DEMO))
+    await openApp(page, '/bill/quick-add')
+    const quick = page.locator('[data-screen="BillQuickAdd"]')
+    const picker = page.locator('[data-sheet="issueDate"]')
+    await quick.locator('#quick-name').fill('重启前的分期')
+    await quick.locator('#quick-principal').fill('12000')
+
+    await page.reload()
+    await holds(page, '#quick-name', '重启前的分期')
+    await quick.locator('[data-notice="draft"]').waitFor()
+
+    // The service restarts while the plan is asked for and the date picker is open: the reply ends the session.
+    await h.control('delay', { path: '/bill/reverseCalculateRate', ms: 3000 })
+    const asked = page.waitForRequest((request) => request.url().endsWith('/bill/reverseCalculateRate'))
+    await quick.locator('#quick-payment').fill('1100')
+    await asked
+    await quick.locator('[data-picker="issueDate"]').click()
+    await settled(picker)
+    await h.control('reset', {})
+    await guideDone(NEWCOMER)
+    await signInOnScreen(page, NEWCOMER)
+    await goTo(page, '/bill/quick-add', 'BillQuickAdd')
+    await nothingFollowsWithin(page, 500)
+    assert.equal(await quick.locator('#quick-name').inputValue(), '')
+    assert.equal(await quick.locator('#quick-principal').inputValue(), '')
+    assert.equal(await picker.isVisible(), false)
+
+    // The first user again, in the same tab: the typed form is back.
+    await storeSession(page, await guideDone(DEMO))
+    await openApp(page, '/bill/quick-add')
+    await holds(page, '#quick-name', '重启前的分期')
+    assert.equal(await quick.locator('#quick-payment').inputValue(), '1100')
+    assert.equal(await picker.isVisible(), false)
   })
 
   test('the bill type picker left open on a new bill is closed on the next bill opened', async () => {

@@ -2,14 +2,14 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { showConfirmDialog } from 'vant'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { i18n } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import type { DraftFamily } from '@/core/storage'
 import { Elsewhere, mountKeptAlive } from '../test-support/screen-kit'
 import { scriptedCall } from '../test-support/list-kit'
-import { useRecordEditor, type RecordEditor } from './use-record-editor'
+import { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './use-record-editor'
 
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
@@ -30,34 +30,58 @@ let wrapper: VueWrapper
 let router: Router
 const leftBehind: VueWrapper[] = []
 
-const NoteEditor = defineComponent({
-  name: 'NoteEditor',
-  setup() {
-    const form = reactive<Note>({ name: '' })
-    const overlay = reactive({ open: false })
-    const editor = useRecordEditor<Note, Note>({
-      addRoute: 'noteAdd',
-      editRoute: 'noteEdit',
-      listPath: '/notes',
-      drafts: DRAFTS,
-      load: async (id) => (await api.load.call(id)) as Note,
-      fill: (note) => void Object.assign(form, note),
-      reset: () => void (form.name = ''),
-      snapshot: () => ({ ...form }),
-      restore: (draft) => void Object.assign(form, draft),
-      save: () => api.save(),
-      closeOverlays: () => void (overlay.open = false),
-    })
-    screen = { editor, form, overlay }
-    return () => h('div', { 'data-phase': editor.phase.value })
-  },
-})
+const restored = vi.fn<(draft: Note) => void>()
+
+/** What both test screens hand the lifecycle besides their routes and records. */
+type NoteScreenParts = Pick<
+  RecordEditorOptions<Note, Note>,
+  'listPath' | 'drafts' | 'reset' | 'snapshot' | 'restore' | 'save' | 'closeOverlays'
+>
+
+function noteScreen(name: string, use: (form: Note, parts: NoteScreenParts) => RecordEditor): Component {
+  return defineComponent({
+    name,
+    setup() {
+      const form = reactive<Note>({ name: '' })
+      const overlay = reactive({ open: false })
+      const editor = use(form, {
+        listPath: '/notes',
+        drafts: DRAFTS,
+        reset: () => void (form.name = ''),
+        snapshot: () => ({ ...form }),
+        restore(draft) {
+          restored(draft)
+          Object.assign(form, draft)
+        },
+        save: () => api.save(),
+        closeOverlays: () => void (overlay.open = false),
+      })
+      screen = { editor, form, overlay }
+      return () => h('div', { 'data-phase': editor.phase.value })
+    },
+  })
+}
+
+const NoteEditor = noteScreen('NoteEditor', (form, parts) =>
+  useRecordEditor<Note, Note>({
+    ...parts,
+    addRoute: 'noteAdd',
+    editRoute: 'noteEdit',
+    load: async (id) => (await api.load.call(id)) as Note,
+    fill: (note) => void Object.assign(form, note),
+  }),
+)
+/** A jotter of new notes only, whose input outlives leaving it. */
+const NoteJotter = noteScreen('NoteJotter', (_, parts) =>
+  useRecordEditor<Note>({ ...parts, addRoute: 'jot', keepOnLeave: true }),
+)
 
 async function open(path: string, from = '/notes'): Promise<void> {
   ;({ wrapper, router } = await mountKeptAlive({
     routes: [
       { path: '/note/add', name: 'noteAdd', component: NoteEditor },
       { path: '/note/edit/:id', name: 'noteEdit', component: NoteEditor },
+      { path: '/jot', name: 'jot', component: NoteJotter },
       { path: '/login', name: 'login', component: Elsewhere },
     ],
     from,
@@ -81,6 +105,14 @@ async function reload(path: string, userId = 'u1'): Promise<void> {
   signIn(userId)
   await open(path)
 }
+/** A sign-out to the sign-in screen in this app, then `userId` signs in. */
+async function signInHere(userId: string): Promise<void> {
+  const user = useUserStore()
+  user.logout()
+  await go('/login')
+  user.setToken(`token-${userId}`)
+  user.setUserInfo({ userId, username: userId, guideCompleted: true })
+}
 function signIn(userId: string): void {
   setActivePinia(createPinia())
   const user = useUserStore()
@@ -98,6 +130,7 @@ beforeEach(() => {
   signIn('u1')
   api.load = scriptedCall<string>()
   api.save.mockReset().mockResolvedValue(true)
+  restored.mockReset()
   vi.mocked(showConfirmDialog).mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -233,5 +266,52 @@ describe('saving', () => {
     expect(screen.editor.phase.value).toBe('new')
     expect(router.currentRoute.value.fullPath).toBe('/note/add')
     expect(screen.editor.dirty.value).toBe(true)
+  })
+})
+
+describe('an editor of new records only that keeps its input on leaving', () => {
+  test('leaves without a question by every way, and shows the input as it was left', async () => {
+    await open('/jot')
+    expect(screen.editor.isNew.value).toBe(true)
+    await type('Half done')
+    screen.overlay.open = true
+    await screen.editor.back()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/notes')
+    await go('/jot')
+    await go('/elsewhere')
+    await go('/jot')
+    expect(showConfirmDialog).not.toHaveBeenCalled()
+    expect(screen.form.name).toBe('Half done')
+    expect(screen.overlay.open).toBe(false)
+    // Shown again as left, not set up anew from the draft.
+    expect(restored).not.toHaveBeenCalled()
+    expect(JSON.parse(sessionStorage.getItem('test-draft:u1')!)).toMatchObject({
+      value: { name: 'Half done' },
+    })
+  })
+
+  test.each([
+    ['a reload by the same user', 'Half done', () => reload('/jot')],
+    ['a reload by another user', '', () => reload('/jot', 'u2')],
+    ['another user signing in meanwhile', '', () => signInHere('u2')],
+    ['a trip to sign-in and back by the same user', 'Half done', () => signInHere('u1')],
+  ])('after %s the form holds %j', async (_, shown, after) => {
+    await open('/jot')
+    await type('Half done')
+    await go('/notes')
+    await after()
+    await go('/jot')
+    expect(screen.form.name).toBe(shown)
+  })
+
+  test('a save drops the draft and opens the list', async () => {
+    await open('/jot')
+    await type('Saved')
+    await screen.editor.submit()
+    await flushPromises()
+    expect(api.save).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.fullPath).toBe('/notes')
+    expect(sessionStorage.getItem('test-draft:u1')).toBeNull()
   })
 })

@@ -1,13 +1,4 @@
-import {
-  computed,
-  nextTick,
-  onActivated,
-  onDeactivated,
-  ref,
-  watch,
-  type ComputedRef,
-  type Ref,
-} from 'vue'
+import { computed, nextTick, onActivated, onDeactivated, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { createLogger } from '@/core/log'
 import {
@@ -58,6 +49,18 @@ export interface RecordEditorOptions<R, D> {
   onLoadFailed?(failure: unknown): void
 }
 
+/** An editor of new records only: it has no edit route and loads nothing. */
+export interface NewRecordEditorOptions<D> extends Omit<
+  RecordEditorOptions<never, D>,
+  'editRoute' | 'recordId' | 'quietReload' | 'load' | 'fill' | 'onLoadFailed'
+> {
+  /**
+   * Leaving keeps what was typed, without a question: the kept-alive screen shows it as it was left, and it
+   * stays the user's draft.
+   */
+  keepOnLeave?: boolean
+}
+
 export interface RecordEditor {
   phase: Ref<RecordPhase>
   isNew: ComputedRef<boolean>
@@ -82,20 +85,26 @@ const firstText = (value: unknown): string | undefined => {
 /**
  * One record's editor on an add route and an edit route served by one kept-alive screen: loads the route's
  * record, keeps the user's draft through a reload and a sign-out, asks before unsaved edits are left,
- * and saves only the record the form holds.
+ * and saves only the record the form holds. An editor of new records only is always on its add form.
  */
-export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): RecordEditor {
+export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): RecordEditor
+export function useRecordEditor<D>(options: NewRecordEditorOptions<D>): RecordEditor
+export function useRecordEditor<R, D>(
+  options: RecordEditorOptions<R, D> | NewRecordEditorOptions<D>,
+): RecordEditor {
   const route = useRoute()
   const router = useRouter()
   const user = useUserStore()
   const { drafts } = options
+  const stored = 'editRoute' in options ? options : undefined
+  const keepOnLeave = 'keepOnLeave' in options && options.keepOnLeave === true
   const editorRoutes: ReadonlySet<unknown> = new Set(
-    options.addRoute ? [options.addRoute, options.editRoute] : [options.editRoute],
+    [options.addRoute, stored?.editRoute].filter((name) => name !== undefined),
   )
-  const recordId = options.recordId ?? ((): string => firstText(route.params.id) ?? '')
+  const recordId = stored?.recordId ?? ((): string => firstText(route.params.id) ?? '')
 
-  const isNew = computed(() => options.addRoute !== undefined && route.name === options.addRoute)
-  const routeId = computed(() => (route.name === options.editRoute ? recordId() : ''))
+  const isNew = computed(() => !stored || (options.addRoute !== undefined && route.name === options.addRoute))
+  const routeId = computed(() => (stored && route.name === stored.editRoute ? recordId() : ''))
   const phase = ref<RecordPhase>(isNew.value ? 'new' : 'loading')
   const loadedId = ref<string>()
   const baseline = ref<string>()
@@ -134,7 +143,9 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
     const mine = ++seq
     options.closeOverlays()
     const userId = owner()
-    if (isNew.value) {
+    // Kept on leaving: the form is shown again as it was left.
+    if (isNew.value && keepOnLeave && baseline.value !== undefined) return
+    if (!stored || isNew.value) {
       loadedId.value = undefined
       phase.value = 'new'
       baseline.value = undefined
@@ -149,7 +160,7 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
     // Back on the record already shown: the form stays as it was.
     if (shown && !stale) return
     stale = false
-    const quiet = shown && options.quietReload === true
+    const quiet = shown && stored.quietReload === true
     if (!quiet) {
       phase.value = 'loading'
       loadedId.value = undefined
@@ -157,9 +168,9 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
     }
     try {
       if (!quiet && !(await setUp(mine, options.reset))) return
-      const record = await options.load(id)
+      const record = await stored.load(id)
       if (mine !== seq) return
-      if (!(await setUp(mine, () => options.fill(record, id)))) return
+      if (!(await setUp(mine, () => stored.fill(record, id)))) return
       baseline.value = current.value
       loadedId.value = id
       const draft = readRecordDraft(drafts, userId, id)
@@ -170,7 +181,7 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
       log.warn('record load failed', failure)
       if (quiet) return
       phase.value = 'failed'
-      options.onLoadFailed?.(failure)
+      stored.onLoadFailed?.(failure)
     }
   }
 
@@ -193,7 +204,7 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
     // Another query on the same record stays in the editor.
     leaves: (to, from) =>
       editorRoutes.has(from.name) && (to.name !== from.name || to.params.id !== from.params.id),
-    unsaved: () => dirty.value,
+    unsaved: () => !keepOnLeave && dirty.value,
     onLeave: discard,
   })
 
@@ -256,7 +267,7 @@ export function useRecordEditor<R, D>(options: RecordEditorOptions<R, D>): Recor
     options.closeOverlays()
     if (phase.value === 'loading') seq++
     // Sent to sign in, the draft waits for the same user; left on purpose, it was dropped on the way out.
-    if (!isSignInRoute(route.name)) discard()
+    if (!keepOnLeave && !isSignInRoute(route.name)) discard()
   })
   // Add and edit share this instance: moving between them, or to another record, is a new showing.
   watch(

@@ -8,7 +8,6 @@ import {
   calculateQuickBillPlan,
   createFreshQuickForm,
   areQuickInputsValid,
-  isQuickFormFresh,
   quickFormToInput,
   quickMessageKey,
   type QuickBillInput,
@@ -263,18 +262,6 @@ describe('the fresh form', () => {
   const today = '2025-03-31'
   test('follows today', () => {
     expect(createFreshQuickForm(today)).toMatchObject({ issueDate: today, repaymentDay: 31, periods: 12 })
-    expect(isQuickFormFresh(createFreshQuickForm(today), today)).toBe(true)
-  })
-
-  test.each([
-    [{ name: 'a' }],
-    [{ periods: '12' }],
-    [{ periods: 24 }],
-    [{ customPeriods: true }],
-    [{ dayEdited: true }],
-    [{ issueDate: '2025-03-30' }],
-  ])('differs once %j is set', (over) => {
-    expect(isQuickFormFresh({ ...createFreshQuickForm(today), ...over }, today)).toBe(false)
   })
 })
 

@@ -71,19 +71,6 @@ export function createFreshQuickForm(today: string = todayYmd()): QuickBillForm 
   }
 }
 
-/** A form differs from a fresh one once anything was typed or picked (the custom text "12" included). */
-export function isQuickFormFresh(form: QuickBillForm, today: string = todayYmd()): boolean {
-  return (
-    form.name === '' &&
-    form.principal === '' &&
-    form.payment === '' &&
-    !form.customPeriods &&
-    !form.dayEdited &&
-    form.issueDate === today &&
-    form.periods === QUICK_DEFAULT_TOTAL_PERIODS
-  )
-}
-
 /** A typed figure as the number it writes, an empty text reading as 0; NaN for a text of no plain number. */
 const figure = (value: string | number): number => parseFiniteNumber(value === '' ? 0 : value) ?? Number.NaN
 

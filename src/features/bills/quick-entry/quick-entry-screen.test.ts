@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { showFailToast, showToast } from 'vant'
+import { showConfirmDialog, showFailToast, showToast } from 'vant'
 import type { Router } from 'vue-router'
 import type { BillDetail } from '@/api/bill'
 import { readSignals } from '@/core/signals'
@@ -39,6 +39,7 @@ vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showFailToast: vi.fn(),
   showToast: vi.fn(),
+  showConfirmDialog: vi.fn(),
 }))
 
 const BillQuickAdd = (await import('../BillQuickAdd.vue')).default
@@ -73,6 +74,14 @@ const type = async (id: string, value: string) => {
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 const hint = () => wrapper.find('.quick-save__hint').text()
 const saveButton = () => wrapper.get('[data-action="save"]')
+/** The screen's composable, for its sheets and the pickers' answers. */
+const pickers = () =>
+  (wrapper.findComponent(BillQuickAdd).vm as unknown as { $: { setupState: Record<string, unknown> } }).$
+    .setupState.quick as {
+    sheets: { issueDate: boolean }
+    confirmIssueDate(parts: string[]): void
+    confirmDay(day: number): void
+  }
 
 async function fillLoan(): Promise<void> {
   await type('quick-name', ' Phone ')
@@ -96,6 +105,7 @@ beforeEach(() => {
   api.createBillWithDetails.mockImplementation(() => ok({ id: '9' }))
   vi.mocked(showFailToast).mockClear()
   vi.mocked(showToast).mockClear()
+  vi.mocked(showConfirmDialog).mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -239,13 +249,7 @@ describe('the preview', () => {
 
   test('the due day follows the issue date until the user picks one', async () => {
     await openScreen()
-    const vm = wrapper.findComponent(BillQuickAdd).vm as unknown as {
-      $: { setupState: Record<string, unknown> }
-    }
-    const quick = vm.$.setupState.quick as {
-      confirmIssueDate(parts: string[]): void
-      confirmDay(day: number): void
-    }
+    const quick = pickers()
     quick.confirmIssueDate(['2025', '1', '31'])
     await flushPromises()
     expect(wrapper.get('#quick-day-value').text()).toBe('每月 31 日')
@@ -267,6 +271,78 @@ describe('drafts and saving', () => {
     await openScreen()
     expect(wrapper.find('[data-notice="draft"]').exists()).toBe(true)
     expect((wrapper.get('#quick-name').element as HTMLInputElement).value).toBe('Phone')
+  })
+
+  test.each([
+    ['a typed name', () => type('quick-name', 'a'), { name: 'a' }],
+    ['another period chip', () => wrapper.get('[data-periods="24"]').trigger('click'), { periods: 24 }],
+    [
+      'the text 12 in the custom box',
+      async () => {
+        await wrapper.get('[data-periods="custom"]').trigger('click')
+        await wrapper.get('input[name="periods"]').setValue('12')
+      },
+      { customPeriods: true, periods: '12' },
+    ],
+    ["the issue date's own day, picked", () => pickers().confirmDay(15), { dayEdited: true }],
+    [
+      'another issue date',
+      () => pickers().confirmIssueDate(['2025', '03', '14']),
+      { issueDate: '2025-03-14', repaymentDay: 14 },
+    ],
+  ])('%s makes the form worth keeping as the draft', async (_, change, kept) => {
+    await openScreen()
+    await change()
+    await flushPromises()
+    expect(readQuickBillDraft('u/1')).toEqual({ ...createFreshQuickForm(), ...kept })
+  })
+
+  test('a form typed back to a fresh one keeps no draft', async () => {
+    await openScreen()
+    await type('quick-name', 'Phone')
+    await type('quick-name', '')
+    expect(sessionStorage.getItem('zindle:quick-bill:u%2F1')).toBeNull()
+  })
+
+  test('leaving asks nothing; shown again, the form is as it was left, its pickers closed', async () => {
+    await openScreen()
+    await type('quick-name', 'Phone')
+    await wrapper.get('#quick-principal').trigger('blur')
+    await wrapper.get('[data-picker="issueDate"]').trigger('click')
+    await router.push('/elsewhere')
+    await flushPromises()
+    expect(readQuickBillDraft('u/1')?.name).toBe('Phone')
+    await router.push('/bill/quick-add')
+    await flushPromises()
+    expect(showConfirmDialog).not.toHaveBeenCalled()
+    expect((wrapper.get('#quick-name').element as HTMLInputElement).value).toBe('Phone')
+    expect(wrapper.get('#quick-principal-error').text()).toBe('请填写大于 0 的贷款金额')
+    expect(wrapper.find('[data-notice="draft"]').exists()).toBe(false)
+    expect(pickers().sheets.issueDate).toBe(false)
+  })
+
+  test('another user signed in meanwhile gets their own draft when the screen is shown again', async () => {
+    saveQuickBillDraft('u2', { ...createFreshQuickForm(), name: 'Theirs' })
+    await openScreen()
+    await type('quick-name', 'Mine')
+    await router.push('/elsewhere')
+    await flushPromises()
+    useUserStore().setUserInfo({ userId: 'u2', username: 'other', nickname: 'Other', avatar: '' } as never)
+    await router.push('/bill/quick-add')
+    await flushPromises()
+    expect((wrapper.get('#quick-name').element as HTMLInputElement).value).toBe('Theirs')
+    expect(wrapper.find('[data-notice="draft"]').exists()).toBe(true)
+    expect(readQuickBillDraft('u/1')?.name).toBe('Mine')
+  })
+
+  test('the header back with nothing behind opens home without asking, keeping the typed form', async () => {
+    await openScreen()
+    await type('quick-name', 'Phone')
+    await wrapper.get('.page-header__left').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/')
+    expect(showConfirmDialog).not.toHaveBeenCalled()
+    expect(readQuickBillDraft('u/1')?.name).toBe('Phone')
   })
 
   test('saving recalculates, creates the bill, clears both entries, marks four signals and replaces "/"', async () => {

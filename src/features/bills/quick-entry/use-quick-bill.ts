@@ -2,7 +2,6 @@ import {
   computed,
   onActivated,
   onDeactivated,
-  onMounted,
   onUnmounted,
   reactive,
   ref,
@@ -18,15 +17,15 @@ import { ROUTE_PATHS } from '@/core/links'
 import { createLogger } from '@/core/log'
 import { t } from '@/i18n'
 import { useUserStore } from '@/stores/user'
-import { markBillChangeSignals } from '@/ui'
+import { markBillChangeSignals, useRecordEditor } from '@/ui'
 import {
+  QUICK_BILL_DRAFTS,
   clearQuickBillDraft,
   dayFromYmd,
   formatYmdFromParts,
   isQuickBillValidationError,
   parseYmdToPicker,
   pickerPartsFromToday,
-  readQuickBillDraft,
   saveQuickBillDraft,
   validateBillName,
   validateMonthlyPayment,
@@ -40,7 +39,6 @@ import {
   buildQuickBillSubmitPayload,
   calculateQuickBillPlan,
   createFreshQuickForm,
-  isQuickFormFresh,
   quickFormToInput,
   quickMessageKey,
   type QuickBillPlan,
@@ -68,7 +66,7 @@ export interface QuickBill {
   plan: Ref<QuickBillPlan | undefined>
   calculating: Ref<boolean>
   calcError: Ref<string>
-  saving: Ref<boolean>
+  saving: ComputedRef<boolean>
   active: Ref<boolean>
   draftNotice: Ref<boolean>
   sheets: { issueDate: boolean; day: boolean; plan: boolean }
@@ -88,6 +86,8 @@ export interface QuickBill {
   recalculate(): Promise<void>
   handOffToFullEditor(): Promise<void>
   save(): Promise<void>
+  /** The header's back. */
+  back(): Promise<void>
 }
 
 export function useQuickBill(): QuickBill {
@@ -118,7 +118,6 @@ export function useQuickBill(): QuickBill {
   const plan = ref<QuickBillPlan>()
   const calculating = ref(false)
   const calcError = ref('')
-  const saving = ref(false)
   const active = ref(true)
   const draftNotice = ref(false)
   const sheets = reactive({ issueDate: false, day: false, plan: false })
@@ -175,12 +174,6 @@ export function useQuickBill(): QuickBill {
     }
   }
 
-  function syncDraft(): void {
-    const id = userId()
-    if (isQuickFormFresh(form)) clearQuickBillDraft(id)
-    else saveQuickBillDraft(id, { ...form })
-  }
-
   function replaceForm(next: QuickBillForm): void {
     restoring = true
     try {
@@ -190,16 +183,33 @@ export function useQuickBill(): QuickBill {
     }
   }
 
-  function restoreDraft(): void {
-    resetPreview()
-    const draft = readQuickBillDraft(userId())
-    replaceForm({ ...createFreshQuickForm(), ...draft })
+  /** Puts a whole form in, fresh or restored: the field messages go and the preview starts over. */
+  function putIn(next: QuickBillForm, restored: boolean): void {
+    replaceForm(next)
     for (const field of FIELD_ORDER) fieldCodes[field] = undefined
-    draftNotice.value = draft !== undefined
-    sheets.issueDate = false
-    sheets.day = false
+    draftNotice.value = restored
     scheduleCalculation()
   }
+
+  const editor = useRecordEditor<QuickBillForm>({
+    addRoute: 'billQuickAdd',
+    listPath: ROUTE_PATHS.home,
+    drafts: QUICK_BILL_DRAFTS,
+    keepOnLeave: true,
+    reset: () => putIn(createFreshQuickForm(), false),
+    snapshot: () => ({ ...form }),
+    restore: (draft) => putIn({ ...createFreshQuickForm(), ...draft }, true),
+    save: send,
+    closeOverlays() {
+      sheets.issueDate = false
+      sheets.day = false
+      sheets.plan = false
+    },
+    async onSaved() {
+      await router.replace(ROUTE_PATHS.home)
+    },
+  })
+  const saving = computed(() => editor.phase.value === 'saving')
 
   watch(
     () => form.issueDate,
@@ -215,14 +225,6 @@ export function useQuickBill(): QuickBill {
     },
     { flush: 'sync' },
   )
-  watch(
-    form,
-    () => {
-      if (!restoring) syncDraft()
-    },
-    { deep: true, flush: 'sync' },
-  )
-  watch(userId, () => restoreDraft())
 
   const saveHint = computed(() => {
     if (saving.value) return ''
@@ -237,11 +239,11 @@ export function useQuickBill(): QuickBill {
 
   const canSave = computed(
     () =>
+      editor.canSave.value &&
       plan.value !== undefined &&
       inputsValid.value &&
       validateBillName(form.name) === undefined &&
-      !calculating.value &&
-      !saving.value,
+      !calculating.value,
   )
 
   const showSchedule = computed(() => calculating.value || calcError.value !== '' || plan.value !== undefined)
@@ -288,7 +290,7 @@ export function useQuickBill(): QuickBill {
 
   async function handOffToFullEditor(): Promise<void> {
     if (saving.value) return
-    syncDraft()
+    // The draft is kept as the user types; the hand-off is a copy of its own for the editor to take.
     if (!saveQuickBillDraft(userId(), { ...form }, true)) {
       showErrorToast(t('BillAdd.quick.draftUnavailable'))
       return
@@ -306,50 +308,48 @@ export function useQuickBill(): QuickBill {
     }
   }
 
-  async function save(): Promise<void> {
-    if (!canSave.value) return
+  /** Sends the bill; true once created for the user who started the save. */
+  async function send(): Promise<boolean> {
     const owner = userId()
     const input = quickFormToInput(form)
-    saving.value = true
     try {
       const body = await buildQuickBillSubmitPayload(input)
-      if (userId() !== owner) return
+      if (userId() !== owner) return false
       await createBillWithDetails(body)
       clearQuickBillDraft(owner)
       clearQuickBillDraft(owner, true)
-      if (userId() !== owner) return
+      if (userId() !== owner) return false
       replaceForm(createFreshQuickForm())
       resetPreview()
       draftNotice.value = false
       showToast(t('BillAdd.toast.createSuccess'))
       markBillChangeSignals()
       if (route.query.from === 'guide') await completeGuide()
-      await router.replace(ROUTE_PATHS.home)
+      return true
     } catch (failure) {
       log.warn('saving failed', failure)
       // A save whose user left ends silently; the client rejects its late replies as "Account changed".
-      if (userId() !== owner) return
+      if (userId() !== owner) return false
       showErrorToast(
         isQuickBillValidationError(failure)
           ? t(quickMessageKey(failure.code))
           : t('BillAdd.toast.saveFailed'),
       )
-    } finally {
-      saving.value = false
+      return false
     }
   }
 
-  onMounted(restoreDraft)
+  async function save(): Promise<void> {
+    if (canSave.value) await editor.submit()
+  }
+
   onActivated(() => {
     active.value = true
     scheduleCalculation()
   })
   onDeactivated(() => {
-    syncDraft()
     active.value = false
     resetPreview()
-    sheets.issueDate = false
-    sheets.day = false
   })
   onUnmounted(() => {
     seq++
@@ -382,5 +382,6 @@ export function useQuickBill(): QuickBill {
     recalculate,
     handOffToFullEditor,
     save,
+    back: editor.back,
   }
 }

@@ -160,7 +160,12 @@ describe('quick entry draft and hand-off', () => {
 
   test('a saved draft is read back for the same user only', () => {
     expect(saveQuickBillDraft('u1', quick)).toBe(true)
-    expect(JSON.parse(sessionStorage.getItem(key('u1'))!)).toEqual({ savedAt: NOW, value: quick })
+    expect(JSON.parse(sessionStorage.getItem(key('u1'))!)).toEqual({
+      userId: 'u1',
+      record: 'new',
+      value: quick,
+      savedAt: NOW,
+    })
     expect(readQuickBillDraft('u1')).toEqual(quick)
     expect(readQuickBillDraft('u2')).toBeUndefined()
     expect(readQuickBillDraft('u1', true)).toBeUndefined()
@@ -189,6 +194,20 @@ describe('quick entry draft and hand-off', () => {
     vi.setSystemTime(NOW + MAX_AGE + 1)
     expect(readQuickBillDraft('u1')).toBeUndefined()
     expect(sessionStorage.getItem(key('u1'))).not.toBeNull()
+  })
+
+  test.each([
+    ['up to its age limit', MAX_AGE, quick],
+    ['not once older', MAX_AGE + 1, undefined],
+  ])('a draft an older version stored is offered %s', (_case, age, expected) => {
+    const older = JSON.stringify({ savedAt: NOW, value: quick })
+    sessionStorage.setItem(key('u1'), older)
+    vi.setSystemTime(NOW + age)
+    expect(readQuickBillDraft('u1')).toEqual(expected)
+    expect(readQuickBillDraft('u2')).toBeUndefined()
+    expect(sessionStorage.getItem(key('u1'))).toBe(older)
+    clearQuickBillDraft('u1')
+    expect(sessionStorage.getItem(key('u1'))).toBeNull()
   })
 
   test.each([

@@ -1,9 +1,15 @@
 import {
   BILL_ADD_DRAFT_KEY,
+  NEW_RECORD,
+  dropRecordDraft,
   quickBillKey,
+  readRecordDraft,
   safeSessionGet,
   safeSessionRemove,
   safeSessionSet,
+  writeRecordDraft,
+  type DraftFamily,
+  type StoredDraft,
 } from '@/core/storage'
 import { isRecord } from '@/core/guards'
 import { BILL_TYPE, INTEREST_CALC_TYPE } from './codes'
@@ -142,27 +148,11 @@ export function isBillAddDraftEmpty(
 /** The per-launch key of a user's quick-entry draft, or of the form handed to the full editor. */
 export const key = (userId: string, handoff = false): string => quickBillKey(userId, handoff)
 
-/** False without a user id or when the storage refuses the write. */
-export function saveQuickBillDraft(userId: string, value: QuickBillForm, handoff = false): boolean {
-  if (!userId) return false
-  return store(key(userId, handoff), { savedAt: Date.now(), value } satisfies QuickBillDraft)
-}
-
-export function clearQuickBillDraft(userId: string, handoff = false): void {
-  if (!userId) return
-  safeSessionRemove(key(userId, handoff))
-}
-
 const isTextOrNumber = (value: unknown): value is string | number =>
   typeof value === 'string' || typeof value === 'number'
 
-/** A user's valid quick-entry entry, or nothing; expired and malformed entries stay stored. */
-export function readQuickBillDraft(userId: string, handoff = false): QuickBillForm | undefined {
-  if (!userId) return undefined
-  const entry = parseEntry(safeSessionGet(key(userId, handoff)))
-  if (!entry) return undefined
-  const { savedAt, value } = entry
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !isFresh(savedAt)) return undefined
+/** A stored quick form, or nothing when a field has the wrong type; the two flags are true only when stored so. */
+function decodeQuickBillForm(value: unknown): QuickBillForm | undefined {
   if (!isRecord(value)) return undefined
   const { name, principal, payment, issueDate, periods, repaymentDay } = value
   const texts = [name, principal, payment, issueDate].every((field) => typeof field === 'string')
@@ -172,6 +162,48 @@ export function readQuickBillDraft(userId: string, handoff = false): QuickBillFo
     dayEdited: value.dayEdited === true,
     customPeriods: value.customPeriods === true,
   }
+}
+
+/** The writing time and form of a `QuickBillDraft` entry, or nothing without a finite `savedAt`. */
+function timedEntry(
+  entry: Record<string, unknown> | undefined,
+): { savedAt: number; value: unknown } | undefined {
+  const savedAt = entry?.savedAt
+  return typeof savedAt === 'number' && Number.isFinite(savedAt)
+    ? { savedAt, value: entry?.value }
+    : undefined
+}
+
+/** Quick entry's drafts: one per user under the user's own key, offered for `MAX_AGE`. */
+export const QUICK_BILL_DRAFTS: DraftFamily<QuickBillForm> = {
+  key: (userId) => key(userId),
+  maxAge: MAX_AGE,
+  decode: decodeQuickBillForm,
+  // Older versions stored a `QuickBillDraft`; the key names its owner.
+  legacy(entry, userId): StoredDraft | undefined {
+    const timed = timedEntry(entry)
+    return timed && { userId, record: NEW_RECORD, ...timed }
+  },
+}
+
+/** False without a user id or when the storage refuses the write. */
+export function saveQuickBillDraft(userId: string, value: QuickBillForm, handoff = false): boolean {
+  if (!handoff) return writeRecordDraft(QUICK_BILL_DRAFTS, userId, NEW_RECORD, value)
+  if (!userId) return false
+  return store(key(userId, true), { savedAt: Date.now(), value } satisfies QuickBillDraft)
+}
+
+export function clearQuickBillDraft(userId: string, handoff = false): void {
+  if (!handoff) dropRecordDraft(QUICK_BILL_DRAFTS, userId)
+  else if (userId) safeSessionRemove(key(userId, true))
+}
+
+/** A user's valid quick-entry entry, or nothing; expired and malformed entries stay stored. */
+export function readQuickBillDraft(userId: string, handoff = false): QuickBillForm | undefined {
+  if (!handoff) return readRecordDraft(QUICK_BILL_DRAFTS, userId, NEW_RECORD)
+  if (!userId) return undefined
+  const timed = timedEntry(parseEntry(safeSessionGet(key(userId, true))))
+  return timed && isFresh(timed.savedAt) ? decodeQuickBillForm(timed.value) : undefined
 }
 
 /** A handed figure as a number; a text that writes no plain number is handed on as typed. */
