@@ -9,7 +9,7 @@ import { useUserStore } from '@/stores/user'
 import type { DraftFamily } from '@/core/storage'
 import { Elsewhere, mountKeptAlive } from '../test-support/screen-kit'
 import { scriptedCall } from '../test-support/list-kit'
-import { useRecordEditor, type RecordEditor } from './use-record-editor'
+import { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './use-record-editor'
 
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
@@ -29,6 +29,8 @@ let screen: { editor: RecordEditor; form: Note; overlay: { open: boolean } }
 let wrapper: VueWrapper
 let router: Router
 const leftBehind: VueWrapper[] = []
+/** Options of a screen with its own rules, on top of the plain note editor's. */
+let extra: (form: Note) => Partial<RecordEditorOptions<Note, Note>> = () => ({})
 
 const NoteEditor = defineComponent({
   name: 'NoteEditor',
@@ -47,6 +49,7 @@ const NoteEditor = defineComponent({
       restore: (draft) => void Object.assign(form, draft),
       save: () => api.save(),
       closeOverlays: () => void (overlay.open = false),
+      ...extra(form),
     })
     screen = { editor, form, overlay }
     return () => h('div', { 'data-phase': editor.phase.value })
@@ -98,6 +101,7 @@ beforeEach(() => {
   signIn('u1')
   api.load = scriptedCall<string>()
   api.save.mockReset().mockResolvedValue(true)
+  extra = () => ({})
   vi.mocked(showConfirmDialog).mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -233,5 +237,91 @@ describe('saving', () => {
     expect(screen.editor.phase.value).toBe('new')
     expect(router.currentRoute.value.fullPath).toBe('/note/add')
     expect(screen.editor.dirty.value).toBe(true)
+  })
+})
+
+describe('a screen with its own rules', () => {
+  test.each([
+    ['takes', 'Kept', true],
+    ['declines', '', false],
+  ])('a kept new draft it offers, when the user %s it, gives the form %j', async (_, shown, taken) => {
+    await open('/note/add')
+    await type('Kept')
+    const offer = vi.fn(async () => taken)
+    extra = () => ({ offer })
+    await reload('/note/add')
+    expect(offer).toHaveBeenCalledExactlyOnceWith({ name: 'Kept' })
+    expect(screen.form.name).toBe(shown)
+    // A declined draft is gone: the next showing offers nothing.
+    await reload('/note/add')
+    expect(offer).toHaveBeenCalledTimes(taken ? 2 : 1)
+  })
+
+  test('a handed form is taken without an offer, over a kept draft, and counts as unsaved', async () => {
+    await open('/note/add')
+    await type('Kept')
+    const offer = vi.fn(async () => true)
+    extra = () => ({ offer, handed: () => ({ name: 'Handed' }) })
+    await reload('/note/add')
+    expect(offer).not.toHaveBeenCalled()
+    expect(screen.form.name).toBe('Handed')
+    expect(screen.editor.dirty.value).toBe(true)
+  })
+
+  test('asks in its own words, and only over what its key counts as unsaved', async () => {
+    const ask = vi.fn(async () => false)
+    extra = (form) => ({ ask, unsavedKey: () => form.name.trim() })
+    await open('/note/add')
+    await type('   ')
+    await screen.editor.back()
+    expect(router.currentRoute.value.fullPath).toBe('/notes')
+    expect(sessionStorage.getItem('test-draft:u1')).toBeNull()
+
+    await go('/note/add')
+    await type('Typed')
+    await screen.editor.back()
+    expect(ask).toHaveBeenCalledOnce()
+    expect(vi.mocked(showConfirmDialog)).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.fullPath).toBe('/note/add')
+  })
+
+  test.each([
+    ['asks first', false, true],
+    ['shows the other record at once', true, false],
+  ])('a link to another record over unsaved edits %s', async (_, stayOnRecordSwitch, asked) => {
+    extra = () => ({ stayOnRecordSwitch })
+    api.load.answer('7', { name: 'Seven' })
+    api.load.answer('8', { name: 'Eight' })
+    await open('/note/edit/7')
+    await type('Typed')
+    answerLeave(true)
+    await go('/note/edit/8')
+    expect(vi.mocked(showConfirmDialog).mock.calls.length > 0).toBe(asked)
+    expect(screen.form.name).toBe('Eight')
+    expect(screen.editor.dirty.value).toBe(false)
+  })
+
+  test('a reload drops the typed edits and shows the record as the service has it now', async () => {
+    api.load.answer('7', { name: 'Seven' })
+    api.load.answer('7', { name: 'Seven, marked' })
+    await open('/note/edit/7')
+    await type('Typed')
+    await screen.editor.reload()
+    expect(screen.form.name).toBe('Seven, marked')
+    expect(screen.editor.dirty.value).toBe(false)
+    expect(sessionStorage.getItem('test-draft:u1')).toBeNull()
+  })
+
+  test('a record that is gone is neither saved nor kept, and leaving it asks nothing', async () => {
+    api.load.answer('7', { name: 'Seven' })
+    await open('/note/edit/7')
+    await type('Typed')
+    screen.editor.forget()
+    await screen.editor.submit()
+    await go('/notes')
+    expect(api.save).not.toHaveBeenCalled()
+    expect(vi.mocked(showConfirmDialog)).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.fullPath).toBe('/notes')
+    expect(sessionStorage.getItem('test-draft:u1')).toBeNull()
   })
 })
