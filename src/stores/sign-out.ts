@@ -1,5 +1,5 @@
 import { teardownPushOnLogout } from '@/core/push'
-import { removeBillAddDraft } from '@/core/storage'
+import { BILL_DRAFT_ENTRIES, dropRecordDraft } from '@/core/storage'
 import { useNotificationStore } from './notification'
 import { useUserStore } from './user'
 
@@ -28,10 +28,12 @@ export const SIGN_OUT_RULES: Readonly<Record<SignOutCause, Readonly<SignOutRule>
 }
 
 function forgetUser(rule: SignOutRule): void {
+  const user = useUserStore()
+  const userId = user.userInfo?.userId ?? ''
   useNotificationStore().resetUnread()
-  useUserStore().logout()
-  // After the logout: an editor that saw the session end has written its pending draft by now.
-  if (rule.dropBillDraft) removeBillAddDraft()
+  user.logout()
+  // After the logout: an editor that saw the session end has written its last draft by now.
+  if (rule.dropBillDraft) dropRecordDraft(BILL_DRAFT_ENTRIES, userId)
 }
 
 /**

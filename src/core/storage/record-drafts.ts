@@ -64,3 +64,9 @@ export function dropRecordDraft(family: DraftFamily<unknown>, userId: string): v
   if (entry && entry.userId !== userId) return
   safeSessionRemove(family.key(userId))
 }
+
+/** Drops a draft stored under `userId`'s key that names another user: a shared key keeps one user's only. */
+export function dropOthersDraft(family: DraftFamily<unknown>, userId: string): void {
+  const entry = readEntry(family, userId)
+  if (entry && entry.userId !== userId) safeSessionRemove(family.key(userId))
+}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { CalculatePlanRequest } from '@/api/bill'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
-import { DRAFT_STORAGE_KEY, saveQuickBillDraft, writeBillAddDraft } from '../rules'
+import { DRAFT_STORAGE_KEY, saveQuickBillDraft, type BillAddDraft } from '../rules'
 import { heldReply } from './editor-fakes.fixture'
 import { mountEditor, planRows, storedBill, type MountedEditor } from './editor-kit.fixture'
 import type { BillEditor } from './use-bill-editor'
@@ -42,6 +42,11 @@ const en = (key: string, params?: Record<string, unknown>): string =>
   params ? i18n.global.t(key, params) : i18n.global.t(key)
 
 let mounted: MountedEditor | undefined
+
+/** A new bill's draft as an older version stored it: the draft itself, stamped now. */
+function writeBillAddDraft(draft: Omit<BillAddDraft, 'savedAt'>): void {
+  sessionStorage.setItem(DRAFT_STORAGE_KEY, JSON.stringify({ ...draft, savedAt: Date.now() }))
+}
 
 async function open(path: string): Promise<MountedEditor> {
   mounted = await mountEditor(path, captured)
@@ -393,7 +398,8 @@ describe('saving', () => {
       expect(state.currentStep.value).toBe(1)
       expect(state.form).toMatchObject({ lenderName: '', billName: '', originalPrincipal: undefined })
       expect(state.planList.value).toEqual([])
-      expect(state.draftPrompted.value).toBe(false)
+      expect(screen.editor().record.phase.value).toBe('new')
+      expect(screen.editor().record.dirty.value).toBe(false)
     },
   )
 
@@ -602,7 +608,7 @@ describe('marking periods and deleting', () => {
       expect(markedSignals()).toEqual(FOUR_SIGNALS)
       expect(screen.user.homeRefreshTrigger > 0).toBe(raisesHome)
       expect(screen.editor().state.form).toMatchObject({ billName: 'Reloaded', originalPrincipal: 300 })
-      expect(screen.editor().form.editChanged.value).toBe(false)
+      expect(screen.editor().record.dirty.value).toBe(false)
     },
   )
 
@@ -773,7 +779,7 @@ describe('loading bills', () => {
       billTag: '',
     })
     expect(screen.editor().state.loanInputMode.value).toBe('payment')
-    expect(screen.editor().form.editChanged.value).toBe(false)
+    expect(screen.editor().record.dirty.value).toBe(false)
   })
 
   test('after a failed load the other bill is neither shown nor saved, deleted or marked; a retry loads it', async () => {
@@ -822,7 +828,7 @@ describe('loading bills', () => {
     await settle()
 
     expect(screen.editor().state.form.id).toBe('8')
-    expect(screen.editor().state.loadedBillId.value).toBe('8')
+    expect(screen.editor().record.holdsRecord.value).toBe(true)
   })
 
   test('a reminder link marks its period and offers to mark it paid, ids compared as text', async () => {
@@ -926,7 +932,11 @@ describe('drafts and leaving', () => {
     expect(screen.router.currentRoute.value.path).toBe('/login')
     expect(ui.dialogs).toEqual([])
     const stored = JSON.parse(sessionStorage.getItem(DRAFT_STORAGE_KEY) ?? 'null')
-    expect(stored).toMatchObject({ userId: 'u1', billForm: { lenderName: 'Half typed' } })
+    expect(stored).toMatchObject({
+      userId: 'u1',
+      record: 'new',
+      value: { billForm: { lenderName: 'Half typed' } },
+    })
 
     screen.user.setToken('token-u1-again')
     screen.user.setUserInfo({ userId: 'u1', username: 'demo', guideCompleted: true })
