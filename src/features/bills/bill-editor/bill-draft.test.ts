@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import {
   BILL_DRAFT_ENTRIES,
-  BILL_DRAFT_MAX_AGE_MS,
   NEW_RECORD,
   dropOthersDraft,
   dropRecordDraft,
   readRecordDraft,
   writeRecordDraft,
 } from '@/core/storage'
-import type { BillForm } from '../rules'
+import { MAX_AGE, type BillForm } from '../rules'
 import { BILL_DRAFTS, type BillDraft } from './bill-draft'
 
 const KEY = 'zindle:bill-add-draft'
@@ -63,9 +62,9 @@ describe('the bill editor’s drafts', () => {
 
   test('one an older version stored is still offered at exactly 7 days, and not a millisecond later', () => {
     storeOlder({ userId: 'u1' })
-    vi.setSystemTime(NOW + BILL_DRAFT_MAX_AGE_MS)
+    vi.setSystemTime(NOW + MAX_AGE)
     expect(readRecordDraft(BILL_DRAFTS, 'u1', NEW_RECORD)).toEqual(draft)
-    vi.setSystemTime(NOW + BILL_DRAFT_MAX_AGE_MS + 1)
+    vi.setSystemTime(NOW + MAX_AGE + 1)
     expect(readRecordDraft(BILL_DRAFTS, 'u1', NEW_RECORD)).toBeUndefined()
   })
 

@@ -1,6 +1,6 @@
 import { isRecord } from '@/core/guards'
-import { BILL_DRAFT_ENTRIES, BILL_DRAFT_MAX_AGE_MS, type DraftFamily } from '@/core/storage'
-import type { BillAddDraft, BillForm } from '../rules'
+import { BILL_DRAFT_ENTRIES, type DraftFamily } from '@/core/storage'
+import { MAX_AGE, type BillAddDraft, type BillForm } from '../rules'
 import type { EditorStep } from './editor-state'
 
 /** What the editor keeps of an unsaved bill, new or stored; plan rows are never kept. */
@@ -16,11 +16,18 @@ export const clampStep = (step: unknown): EditorStep => {
 /** The bill editor's drafts, per user: record `NEW_RECORD` for a new bill, else the bill's id. */
 export const BILL_DRAFTS: DraftFamily<BillDraft> = {
   ...BILL_DRAFT_ENTRIES,
+  // An older version's draft carries `savedAt`, and a form that is no object would spread its characters.
+  legacy(entry, userId) {
+    const { savedAt, billForm } = entry
+    if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt === 0 || !isRecord(billForm)) {
+      return undefined
+    }
+    return BILL_DRAFT_ENTRIES.legacy?.(entry, userId)
+  },
   decode(value) {
     if (!isRecord(value) || !isRecord(value.billForm)) return undefined
-    // Only a draft an older version stored carries its age.
-    if (typeof value.savedAt === 'number' && Date.now() - value.savedAt > BILL_DRAFT_MAX_AGE_MS)
-      return undefined
+    // Only an older version's draft carries its age; it is offered for 7 days, that age included.
+    if (typeof value.savedAt === 'number' && Date.now() - value.savedAt > MAX_AGE) return undefined
     return {
       currentStep: clampStep(value.currentStep),
       loanInputMode: value.loanInputMode === 'payment' ? 'payment' : 'rate',

@@ -1,6 +1,5 @@
 import {
   BILL_ADD_DRAFT_KEY,
-  BILL_DRAFT_MAX_AGE_MS,
   quickBillKey,
   safeSessionGet,
   safeSessionRemove,
@@ -75,7 +74,7 @@ export interface QuickBillDraft {
 
 export const DRAFT_STORAGE_KEY = BILL_ADD_DRAFT_KEY
 /** Age limit of every draft and hand-off entry: 7 days; an entry exactly that old still counts. */
-export const MAX_AGE = BILL_DRAFT_MAX_AGE_MS
+export const MAX_AGE = 7 * 24 * 60 * 60 * 1000
 
 function parseEntry(raw: string | null): Record<string, unknown> | undefined {
   if (raw === null) return undefined
