@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { CalculatePlanRequest } from '@/api/bill'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
-import { DRAFT_STORAGE_KEY, saveQuickBillDraft, type BillAddDraft } from '../rules'
+import { DRAFT_STORAGE_KEY, saveQuickBillDraft, type BillAddDraft, type BillForm } from '../rules'
 import { heldReply } from './editor-fakes.fixture'
 import { mountEditor, planRows, storedBill, type MountedEditor } from './editor-kit.fixture'
 import type { BillEditor } from './use-bill-editor'
@@ -947,6 +947,23 @@ describe('drafts and leaving', () => {
     expect(screen.editor().state.form.lenderName).toBe('Half typed')
   })
 
+  test.each([
+    ['a changed amount comes back with the plan marked stale', 'originalPrincipal', '900', 900, true],
+    ['a changed name comes back with the plan still fresh', 'billName', 'Renamed', 'Renamed', false],
+  ])('after a reload of a stored bill, %s', async (_case, field, typed, held, stale) => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
+    const first = await open('/bill/edit/7')
+    await type(first.wrapper, field, typed)
+    // A reload: the page goes without leaving the screen, and a new app starts over the same storage.
+    first.wrapper.element.remove()
+
+    const screen = await open('/bill/edit/7')
+    expect((screen.editor().state.form as unknown as Record<string, unknown>)[field]).toBe(held)
+    expect(screen.wrapper.find('[data-plan-stale]').exists()).toBe(stale)
+    expect(screen.editor().record.dirty.value).toBe(true)
+    first.wrapper.unmount()
+  })
+
   test('a draft of another user is not offered', async () => {
     writeBillAddDraft({
       currentStep: 1,
@@ -958,6 +975,34 @@ describe('drafts and leaving', () => {
     const screen = await open('/bill/add')
     expect(ui.dialogs).toEqual([])
     expect(screen.editor().state.form.lenderName).toBe('')
+  })
+
+  test.each<[string, boolean, string, Partial<BillForm>[]]>([
+    ['a new bill with only its issue date changed', false, '/bill/add', [{ loanIssueDate: '2031-01-20' }]],
+    ['a new bill with a lender typed', true, '/bill/add', [{ lenderName: 'Half typed' }]],
+    ['a stored bill whose name got a trailing blank', false, '/bill/edit/7', [{ billName: 'Bill 7 ' }]],
+    [
+      'a stored bill whose amount was changed and changed back',
+      false,
+      '/bill/edit/7',
+      [{ originalPrincipal: 999 }, { originalPrincipal: 300 }],
+    ],
+    ['a stored bill with another amount', true, '/bill/edit/7', [{ originalPrincipal: 301 }]],
+  ])('leaving %s asks: %s', async (_case, asks, path, changes) => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
+    const screen = await open(path)
+    for (const change of changes) {
+      Object.assign(screen.editor().state.form, change)
+      await settle(700)
+    }
+    // What asks is also what is kept through a reload.
+    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY) !== null).toBe(asks)
+
+    ui.answer(true)
+    await screen.router.push('/')
+    expect(ui.dialogs).toEqual(asks ? ['Discard changes?'] : [])
+    expect(screen.router.currentRoute.value.path).toBe('/')
+    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).toBeNull()
   })
 
   test('leaving is asked on both routes of the one editor, and a switch between bills asks nothing', async () => {
