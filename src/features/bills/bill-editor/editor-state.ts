@@ -42,6 +42,7 @@ export interface EditorState {
   isLoadingBill: ComputedRef<boolean>
   /** A save or a delete is running. */
   isSubmitting: ComputedRef<boolean>
+  /** The bill is being deleted. */
   deleting: Ref<boolean>
   /** Create mode, or the form holds the bill the route names: only then may it be saved, deleted or marked. */
   holdsRecord: ComputedRef<boolean>
