@@ -1,5 +1,5 @@
 import { teardownPushOnLogout } from '@/core/push'
-import { removeBillAddDraft } from '@/core/storage'
+import { BILL_DRAFT_ENTRIES, dropRecordDraft } from '@/core/storage'
 import { useNotificationStore } from './notification'
 import { useUserStore } from './user'
 
@@ -27,11 +27,11 @@ export const SIGN_OUT_RULES: Readonly<Record<SignOutCause, Readonly<SignOutRule>
   forced: { awaitTeardown: false, minDurationMs: 0, dropBillDraft: false },
 }
 
-function forgetUser(rule: SignOutRule): void {
+function forgetUser(rule: SignOutRule, userId = ''): void {
   useNotificationStore().resetUnread()
   useUserStore().logout()
-  // After the logout: an editor that saw the session end has written its pending draft by now.
-  if (rule.dropBillDraft) removeBillAddDraft()
+  // After the logout: an editor that saw the session end has written its last draft by now.
+  if (rule.dropBillDraft) dropRecordDraft(BILL_DRAFT_ENTRIES, userId)
 }
 
 /**
@@ -42,15 +42,16 @@ function forgetUser(rule: SignOutRule): void {
  */
 export function endSession(cause: SignOutCause, afterLogout?: () => unknown): Promise<void> {
   const rule = SIGN_OUT_RULES[cause]
-  const teardown = teardownPushOnLogout(useUserStore().userInfo?.userId)
+  const userId = useUserStore().userInfo?.userId
+  const teardown = teardownPushOnLogout(userId)
   if (!rule.awaitTeardown) {
-    forgetUser(rule)
+    forgetUser(rule, userId)
     return Promise.resolve(afterLogout?.()).then(() => undefined)
   }
   const waits: Promise<unknown>[] = [teardown]
   if (rule.minDurationMs > 0) waits.push(new Promise((resolve) => setTimeout(resolve, rule.minDurationMs)))
   return Promise.all(waits).then(async () => {
-    forgetUser(rule)
+    forgetUser(rule, userId)
     await afterLogout?.()
   })
 }

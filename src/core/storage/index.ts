@@ -1,5 +1,5 @@
 export * from './storage'
 export * from './cache'
 export * from './keys'
-export * from './bill-draft-owner'
+export * from './bill-drafts'
 export * from './record-drafts'

@@ -90,7 +90,8 @@ describe('one sign-out for every way out', () => {
   })
 
   test('no other code carries a step of the sign-out', () => {
-    const steps = /(?<!function )\b(teardownPushOnLogout\(|logout\(\)|resetUnread\(\)|removeBillAddDraft\(\))/
+    const steps =
+      /(?<!function )\b(teardownPushOnLogout\(|logout\(\)|resetUnread\(\)|dropRecordDraft\(BILL_DRAFT_ENTRIES)/
     const carriers = Object.keys(SOURCES)
       .filter((file) => steps.test(SOURCES[file]))
       // The push binding and the storage define the steps the sign-out calls.

@@ -29,6 +29,8 @@ let screen: { editor: RecordEditor; form: Note; overlay: { open: boolean } }
 let wrapper: VueWrapper
 let router: Router
 const leftBehind: VueWrapper[] = []
+/** Options of a screen with its own rules, on top of the plain note editor's. */
+let extra: (form: Note) => Partial<RecordEditorOptions<Note, Note>> = () => ({})
 
 const restored = vi.fn<(draft: Note) => void>()
 
@@ -69,6 +71,7 @@ const NoteEditor = noteScreen('NoteEditor', (form, parts) =>
     editRoute: 'noteEdit',
     load: async (id) => (await api.load.call(id)) as Note,
     fill: (note) => void Object.assign(form, note),
+    ...extra(form),
   }),
 )
 /** A jotter of new notes only, whose input outlives leaving it. */
@@ -131,6 +134,7 @@ beforeEach(() => {
   api.load = scriptedCall<string>()
   api.save.mockReset().mockResolvedValue(true)
   restored.mockReset()
+  extra = () => ({})
   vi.mocked(showConfirmDialog).mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -311,6 +315,92 @@ describe('an editor of new records only that keeps its input on leaving', () => 
     await screen.editor.submit()
     await flushPromises()
     expect(api.save).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.fullPath).toBe('/notes')
+    expect(sessionStorage.getItem('test-draft:u1')).toBeNull()
+  })
+})
+
+describe('a screen with its own rules', () => {
+  test.each([
+    ['takes', 'Kept', true],
+    ['declines', '', false],
+  ])('a kept new draft it offers, when the user %s it, gives the form %j', async (_, shown, taken) => {
+    await open('/note/add')
+    await type('Kept')
+    const offer = vi.fn(async () => taken)
+    extra = () => ({ offer })
+    await reload('/note/add')
+    expect(offer).toHaveBeenCalledExactlyOnceWith({ name: 'Kept' })
+    expect(screen.form.name).toBe(shown)
+    // A declined draft is gone: the next showing offers nothing.
+    await reload('/note/add')
+    expect(offer).toHaveBeenCalledTimes(taken ? 2 : 1)
+  })
+
+  test('a handed form is taken without an offer, over a kept draft, and counts as unsaved', async () => {
+    await open('/note/add')
+    await type('Kept')
+    const offer = vi.fn(async () => true)
+    extra = () => ({ offer, handed: () => ({ name: 'Handed' }) })
+    await reload('/note/add')
+    expect(offer).not.toHaveBeenCalled()
+    expect(screen.form.name).toBe('Handed')
+    expect(screen.editor.dirty.value).toBe(true)
+  })
+
+  test('asks in its own words, and only over what its key counts as unsaved', async () => {
+    const ask = vi.fn(async () => false)
+    extra = (form) => ({ ask, unsavedKey: () => form.name.trim() })
+    await open('/note/add')
+    await type('   ')
+    await screen.editor.back()
+    expect(router.currentRoute.value.fullPath).toBe('/notes')
+    expect(sessionStorage.getItem('test-draft:u1')).toBeNull()
+
+    await go('/note/add')
+    await type('Typed')
+    await screen.editor.back()
+    expect(ask).toHaveBeenCalledOnce()
+    expect(vi.mocked(showConfirmDialog)).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.fullPath).toBe('/note/add')
+  })
+
+  test.each([
+    ['asks first', false, true],
+    ['shows the other record at once', true, false],
+  ])('a link to another record over unsaved edits %s', async (_, stayOnRecordSwitch, asked) => {
+    extra = () => ({ stayOnRecordSwitch })
+    api.load.answer('7', { name: 'Seven' })
+    api.load.answer('8', { name: 'Eight' })
+    await open('/note/edit/7')
+    await type('Typed')
+    answerLeave(true)
+    await go('/note/edit/8')
+    expect(vi.mocked(showConfirmDialog).mock.calls.length > 0).toBe(asked)
+    expect(screen.form.name).toBe('Eight')
+    expect(screen.editor.dirty.value).toBe(false)
+  })
+
+  test('a reload drops the typed edits and shows the record as the service has it now', async () => {
+    api.load.answer('7', { name: 'Seven' })
+    api.load.answer('7', { name: 'Seven, marked' })
+    await open('/note/edit/7')
+    await type('Typed')
+    await screen.editor.reload()
+    expect(screen.form.name).toBe('Seven, marked')
+    expect(screen.editor.dirty.value).toBe(false)
+    expect(sessionStorage.getItem('test-draft:u1')).toBeNull()
+  })
+
+  test('a record that is gone is neither saved nor kept, and leaving it asks nothing', async () => {
+    api.load.answer('7', { name: 'Seven' })
+    await open('/note/edit/7')
+    await type('Typed')
+    screen.editor.forget()
+    await screen.editor.submit()
+    await go('/notes')
+    expect(api.save).not.toHaveBeenCalled()
+    expect(vi.mocked(showConfirmDialog)).not.toHaveBeenCalled()
     expect(router.currentRoute.value.fullPath).toBe('/notes')
     expect(sessionStorage.getItem('test-draft:u1')).toBeNull()
   })

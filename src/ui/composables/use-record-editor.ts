@@ -47,6 +47,16 @@ export interface RecordEditorOptions<R, D> {
   /** Closes every picker and sheet of the screen. */
   closeOverlays(): void
   onLoadFailed?(failure: unknown): void
+  /** The leave question, when the screen asks it in its own words. */
+  ask?: () => Promise<boolean>
+  /** Asks whether a new record's kept draft is taken; a declined draft goes. Without it the draft is taken. */
+  offer?(draft: D): Promise<boolean>
+  /** A new record's form handed over by another screen for this showing, taken in place of a kept draft. */
+  handed?(): D | undefined
+  /** What tells unsaved edits apart, when it is less than the whole snapshot. */
+  unsavedKey?(): string
+  /** Another record on the edit route (a link) is shown without a question, in place of unsaved edits. */
+  stayOnRecordSwitch?: boolean
 }
 
 /** An editor of new records only: it has no edit route and loads nothing. */
@@ -75,6 +85,10 @@ export interface RecordEditor {
   submit(): Promise<void>
   /** The header's back: asks over unsaved edits, then goes back or to the list. */
   back(): Promise<void>
+  /** Drops the typed edits and loads the record again. */
+  reload(): Promise<void>
+  /** The record is gone: the form holds nothing to save or keep, and leaving it asks nothing. */
+  forget(): void
 }
 
 const firstText = (value: unknown): string | undefined => {
@@ -108,7 +122,8 @@ export function useRecordEditor<R, D>(
   const phase = ref<RecordPhase>(isNew.value ? 'new' : 'loading')
   const loadedId = ref<string>()
   const baseline = ref<string>()
-  const current = computed(() => JSON.stringify(options.snapshot()))
+  const snapshotText = computed(() => JSON.stringify(options.snapshot()))
+  const current = computed(() => options.unsavedKey?.() ?? snapshotText.value)
 
   const holdsRecord = computed(
     () => isNew.value || (loadedId.value !== undefined && loadedId.value === routeId.value),
@@ -151,8 +166,25 @@ export function useRecordEditor<R, D>(
       baseline.value = undefined
       if (!(await setUp(mine, options.reset))) return
       baseline.value = current.value
-      const draft = readRecordDraft(drafts, userId, NEW_RECORD)
-      if (draft !== undefined) await options.restore(draft)
+      const handed = options.handed?.()
+      const draft = handed ?? readRecordDraft(drafts, userId, NEW_RECORD)
+      if (draft === undefined) return
+      if (handed === undefined && options.offer) {
+        let taken: boolean
+        try {
+          taken = await options.offer(draft)
+        } catch (failure) {
+          // The draft stays for the next showing; this one starts from the fresh form.
+          log.warn('draft offer failed', failure)
+          return
+        }
+        if (mine !== seq) return
+        if (!taken) {
+          dropRecordDraft(drafts, userId)
+          return
+        }
+      }
+      await options.restore(draft)
       return
     }
     const id = routeId.value
@@ -186,7 +218,7 @@ export function useRecordEditor<R, D>(
   }
 
   // The typed form is kept per user and per record while it differs from what was shown.
-  watch(current, (text) => {
+  watch([current, snapshotText], ([text]) => {
     const userId = owner()
     if (!active || !userId || !editable.value || baseline.value === undefined) return
     if (!isNew.value && !holdsRecord.value) return
@@ -203,10 +235,25 @@ export function useRecordEditor<R, D>(
   const guard = useLeaveGuard({
     // Another query on the same record stays in the editor.
     leaves: (to, from) =>
-      editorRoutes.has(from.name) && (to.name !== from.name || to.params.id !== from.params.id),
+      editorRoutes.has(from.name) &&
+      (to.name !== from.name || (!options.stayOnRecordSwitch && to.params.id !== from.params.id)),
     unsaved: () => !keepOnLeave && dirty.value,
     onLeave: discard,
+    ask: options.ask,
   })
+
+  async function reload(): Promise<void> {
+    discard()
+    await show()
+  }
+
+  function forget(): void {
+    seq++
+    dropRecordDraft(drafts, owner())
+    loadedId.value = undefined
+    baseline.value = undefined
+    stale = true
+  }
 
   async function back(): Promise<void> {
     if (!(await guard.mayLeave())) return
@@ -287,5 +334,7 @@ export function useRecordEditor<R, D>(
     retry: show,
     submit,
     back,
+    reload,
+    forget,
   }
 }

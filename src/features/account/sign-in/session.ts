@@ -3,7 +3,7 @@ import type { LoginResult } from '@/api/auth'
 import { clearSignOutNotice } from '@/core/http'
 import { createLogger } from '@/core/log'
 import { setRefreshToken } from '@/core/session'
-import { removeBillAddDraftOfOthers } from '@/core/storage'
+import { BILL_DRAFT_ENTRIES, dropOthersDraft } from '@/core/storage'
 import { setupPushAfterLogin } from '@/core/push'
 import { useNotificationStore } from '@/stores/notification'
 import { endSession } from '@/stores/sign-out'
@@ -36,7 +36,7 @@ export async function startSession(result: LoginResult, afterFill?: () => void):
   }
   clearSignOutNotice()
   // A bill draft kept over a forced sign-out waits for its own user only.
-  removeBillAddDraftOfOthers(String(result.userId))
+  dropOthersDraft(BILL_DRAFT_ENTRIES, String(result.userId))
   user.setToken(result.token)
   user.setUserInfo({
     userId: result.userId,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { CalculatePlanRequest } from '@/api/bill'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
-import { DRAFT_STORAGE_KEY, saveQuickBillDraft, writeBillAddDraft } from '../rules'
+import { DRAFT_STORAGE_KEY, saveQuickBillDraft, type BillAddDraft, type BillForm } from '../rules'
 import { heldReply } from './editor-fakes.fixture'
 import { mountEditor, planRows, storedBill, type MountedEditor } from './editor-kit.fixture'
 import type { BillEditor } from './use-bill-editor'
@@ -42,6 +42,11 @@ const en = (key: string, params?: Record<string, unknown>): string =>
   params ? i18n.global.t(key, params) : i18n.global.t(key)
 
 let mounted: MountedEditor | undefined
+
+/** A new bill's draft as an older version stored it: the draft itself, stamped now. */
+function writeBillAddDraft(draft: Omit<BillAddDraft, 'savedAt'>): void {
+  sessionStorage.setItem(DRAFT_STORAGE_KEY, JSON.stringify({ ...draft, savedAt: Date.now() }))
+}
 
 async function open(path: string): Promise<MountedEditor> {
   mounted = await mountEditor(path, captured)
@@ -393,7 +398,8 @@ describe('saving', () => {
       expect(state.currentStep.value).toBe(1)
       expect(state.form).toMatchObject({ lenderName: '', billName: '', originalPrincipal: undefined })
       expect(state.planList.value).toEqual([])
-      expect(state.draftPrompted.value).toBe(false)
+      expect(screen.editor().record.phase.value).toBe('new')
+      expect(screen.editor().record.dirty.value).toBe(false)
     },
   )
 
@@ -602,7 +608,7 @@ describe('marking periods and deleting', () => {
       expect(markedSignals()).toEqual(FOUR_SIGNALS)
       expect(screen.user.homeRefreshTrigger > 0).toBe(raisesHome)
       expect(screen.editor().state.form).toMatchObject({ billName: 'Reloaded', originalPrincipal: 300 })
-      expect(screen.editor().form.editChanged.value).toBe(false)
+      expect(screen.editor().record.dirty.value).toBe(false)
     },
   )
 
@@ -773,7 +779,7 @@ describe('loading bills', () => {
       billTag: '',
     })
     expect(screen.editor().state.loanInputMode.value).toBe('payment')
-    expect(screen.editor().form.editChanged.value).toBe(false)
+    expect(screen.editor().record.dirty.value).toBe(false)
   })
 
   test('after a failed load the other bill is neither shown nor saved, deleted or marked; a retry loads it', async () => {
@@ -822,7 +828,7 @@ describe('loading bills', () => {
     await settle()
 
     expect(screen.editor().state.form.id).toBe('8')
-    expect(screen.editor().state.loadedBillId.value).toBe('8')
+    expect(screen.editor().record.holdsRecord.value).toBe(true)
   })
 
   test('a reminder link marks its period and offers to mark it paid, ids compared as text', async () => {
@@ -926,7 +932,11 @@ describe('drafts and leaving', () => {
     expect(screen.router.currentRoute.value.path).toBe('/login')
     expect(ui.dialogs).toEqual([])
     const stored = JSON.parse(sessionStorage.getItem(DRAFT_STORAGE_KEY) ?? 'null')
-    expect(stored).toMatchObject({ userId: 'u1', billForm: { lenderName: 'Half typed' } })
+    expect(stored).toMatchObject({
+      userId: 'u1',
+      record: 'new',
+      value: { billForm: { lenderName: 'Half typed' } },
+    })
 
     screen.user.setToken('token-u1-again')
     screen.user.setUserInfo({ userId: 'u1', username: 'demo', guideCompleted: true })
@@ -935,6 +945,23 @@ describe('drafts and leaving', () => {
     await settle()
     expect(ui.dialogs).toEqual(['Resume last draft?'])
     expect(screen.editor().state.form.lenderName).toBe('Half typed')
+  })
+
+  test.each([
+    ['a changed amount comes back with the plan marked stale', 'originalPrincipal', '900', 900, true],
+    ['a changed name comes back with the plan still fresh', 'billName', 'Renamed', 'Renamed', false],
+  ])('after a reload of a stored bill, %s', async (_case, field, typed, held, stale) => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
+    const first = await open('/bill/edit/7')
+    await type(first.wrapper, field, typed)
+    // A reload: the page goes without leaving the screen, and a new app starts over the same storage.
+    first.wrapper.element.remove()
+
+    const screen = await open('/bill/edit/7')
+    expect((screen.editor().state.form as unknown as Record<string, unknown>)[field]).toBe(held)
+    expect(screen.wrapper.find('[data-plan-stale]').exists()).toBe(stale)
+    expect(screen.editor().record.dirty.value).toBe(true)
+    first.wrapper.unmount()
   })
 
   test('a draft of another user is not offered', async () => {
@@ -948,6 +975,34 @@ describe('drafts and leaving', () => {
     const screen = await open('/bill/add')
     expect(ui.dialogs).toEqual([])
     expect(screen.editor().state.form.lenderName).toBe('')
+  })
+
+  test.each<[string, boolean, string, Partial<BillForm>[]]>([
+    ['a new bill with only its issue date changed', false, '/bill/add', [{ loanIssueDate: '2031-01-20' }]],
+    ['a new bill with a lender typed', true, '/bill/add', [{ lenderName: 'Half typed' }]],
+    ['a stored bill whose name got a trailing blank', false, '/bill/edit/7', [{ billName: 'Bill 7 ' }]],
+    [
+      'a stored bill whose amount was changed and changed back',
+      false,
+      '/bill/edit/7',
+      [{ originalPrincipal: 999 }, { originalPrincipal: 300 }],
+    ],
+    ['a stored bill with another amount', true, '/bill/edit/7', [{ originalPrincipal: 301 }]],
+  ])('leaving %s asks: %s', async (_case, asks, path, changes) => {
+    http.on('GET /bill/getWithDetails/7', () => storedBill('7'))
+    const screen = await open(path)
+    for (const change of changes) {
+      Object.assign(screen.editor().state.form, change)
+      await settle(700)
+    }
+    // What asks is also what is kept through a reload.
+    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY) !== null).toBe(asks)
+
+    ui.answer(true)
+    await screen.router.push('/')
+    expect(ui.dialogs).toEqual(asks ? ['Discard changes?'] : [])
+    expect(screen.router.currentRoute.value.path).toBe('/')
+    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).toBeNull()
   })
 
   test('leaving is asked on both routes of the one editor, and a switch between bills asks nothing', async () => {

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
 import type { CooperationPlatform } from '@/api/cooperation-platform'
+import type { RecordEditor, RecordPhase } from '@/ui'
 import type { BillForm, LoanInputMode } from '../rules'
 import { emptyFieldErrors, type BillFieldErrors } from './field-errors'
 import { createFreshForm, type PlanRow } from './form-model'
@@ -35,41 +36,38 @@ export interface EditorState {
   /** Edit mode: the plan as last loaded from the service; every recalculation keeps its marked periods. */
   savedPlan: ShallowRef<PlanRow[]>
 
-  isLoadingBill: Ref<boolean>
-  loadedBillId: Ref<string | undefined>
-  /** The last load of the route's bill failed; the form may still hold another bill. */
-  loadFailed: Ref<boolean>
+  /** Where the bill stands: new, on its way, shown, not loaded, or being sent. */
+  phase: ComputedRef<RecordPhase>
+  /** The route's bill is on its way; the edit card's inputs are disabled. */
+  isLoadingBill: ComputedRef<boolean>
+  /** A save or a delete is running. */
+  isSubmitting: ComputedRef<boolean>
+  /** The bill is being deleted. */
+  deleting: Ref<boolean>
   /** Create mode, or the form holds the bill the route names: only then may it be saved, deleted or marked. */
-  holdsRouteBill: ComputedRef<boolean>
+  holdsRecord: ComputedRef<boolean>
   isCalculating: Ref<boolean>
   isReverseRunning: Ref<boolean>
-  isSubmitting: Ref<boolean>
-  editSnapshot: Ref<string>
   lastDriver: Ref<LastDriver>
   monthlyRateTyped: Ref<boolean>
   reverseSeq: Ref<number>
   autoBillName: Ref<string>
   inferredBillType: Ref<string>
-  draftPrompted: Ref<boolean>
-  isRestoringDraft: Ref<boolean>
-  justCreated: Ref<boolean>
-  leaveApproved: Ref<boolean>
 
   platforms: ShallowRef<CooperationPlatform[]>
   platformsLoading: Ref<boolean>
   platformsLoaded: Ref<boolean>
   platformSearch: Ref<string>
 
-  /** Set from the start of a load until the render after it ends. */
-  loadSuspended: Ref<boolean>
-  /** Set while a draft's values are written, until the next render. */
-  draftSuspended: Ref<boolean>
-  /** The plan-related reactions and the lender guess are off. */
+  /** Set while the editor writes a draft's values, until the next render. */
+  writingDraft: Ref<boolean>
+  /** The plan-related reactions and the lender guess are off: a bill loads, or a draft is written. */
   reactionsSuspended: ComputedRef<boolean>
 
   planTimer: OneShotTimer
   rateTimer: OneShotTimer
-  draftTimer: OneShotTimer
+  /** Pending for a while after a draft was put in: no automatic calculation runs before it ends. */
+  restoreHold: OneShotTimer
 
   /** Writes a field as the editor, so the reaction to it knows the user did not type it. */
   editorWrite(field: EditorWrittenField, value: BillForm[EditorWrittenField]): void
@@ -77,9 +75,14 @@ export interface EditorState {
   takeEditorWrite(field: EditorWrittenField, value: unknown): boolean
 }
 
+/**
+ * The editor's state over its record's lifecycle; `record` gives the lifecycle, which is created once the
+ * composables that serve it exist.
+ */
 export function createEditorState(
   route: RouteLocationNormalizedLoaded,
   signedInUserId: () => string,
+  record: () => Pick<RecordEditor, 'phase' | 'holdsRecord'>,
 ): EditorState {
   const isEditMode = computed(() => route.name === 'billEdit')
   const routeBillId = computed(() => {
@@ -88,11 +91,12 @@ export function createEditorState(
     return typeof id === 'string' ? id : ''
   })
   const detailId = computed(() => (typeof route.query.detailId === 'string' ? route.query.detailId : ''))
-  const loadSuspended = ref(false)
-  const draftSuspended = ref(false)
+  const phase = computed(() => record().phase.value)
+  const isLoadingBill = computed(() => phase.value === 'loading')
+  const deleting = ref(false)
+  const writingDraft = ref(false)
   const form = reactive<BillForm>(createFreshForm(signedInUserId()))
   const pendingWrites = new Map<EditorWrittenField, unknown>()
-  const loadedBillId = ref<string>()
 
   return {
     isEditMode,
@@ -111,33 +115,27 @@ export function createEditorState(
     planExpanded: ref(false),
     planFresh: ref(true),
     savedPlan: shallowRef<PlanRow[]>([]),
-    isLoadingBill: ref(false),
-    loadedBillId,
-    loadFailed: ref(false),
-    holdsRouteBill: computed(() => !isEditMode.value || loadedBillId.value === routeBillId.value),
+    phase,
+    isLoadingBill,
+    isSubmitting: computed(() => phase.value === 'saving' || deleting.value),
+    deleting,
+    holdsRecord: computed(() => record().holdsRecord.value),
     isCalculating: ref(false),
     isReverseRunning: ref(false),
-    isSubmitting: ref(false),
-    editSnapshot: ref(''),
     lastDriver: ref<LastDriver>(),
     monthlyRateTyped: ref(false),
     reverseSeq: ref(0),
     autoBillName: ref(''),
     inferredBillType: ref(''),
-    draftPrompted: ref(false),
-    isRestoringDraft: ref(false),
-    justCreated: ref(false),
-    leaveApproved: ref(false),
     platforms: shallowRef<CooperationPlatform[]>([]),
     platformsLoading: ref(false),
     platformsLoaded: ref(false),
     platformSearch: ref(''),
-    loadSuspended,
-    draftSuspended,
-    reactionsSuspended: computed(() => loadSuspended.value || draftSuspended.value),
+    writingDraft,
+    reactionsSuspended: computed(() => isLoadingBill.value || writingDraft.value),
     planTimer: createOneShotTimer(),
     rateTimer: createOneShotTimer(),
-    draftTimer: createOneShotTimer(),
+    restoreHold: createOneShotTimer(),
     editorWrite(field, value) {
       if (Object.is(form[field], value)) return
       pendingWrites.set(field, value)

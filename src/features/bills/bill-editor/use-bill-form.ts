@@ -1,26 +1,20 @@
 import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { getBillWithDetails } from '@/api/bill'
+import { getBillWithDetails, type BillWithDetails } from '@/api/bill'
 import { listCooperationPlatforms } from '@/api/cooperation-platform'
-import { isRecord } from '@/core/guards'
 import { createLogger } from '@/core/log'
-import { dropRecordDraft, readRecordDraft, writeRecordDraft, type DraftFamily } from '@/core/storage'
 import { t } from '@/i18n'
 import {
   AUTOCALC_DEBOUNCE_MS,
   PLATFORM_PICKER_PAGE_SIZE,
   RATE_MAX_DECIMALS,
-  clearBillAddDraft,
   formatDecimalForInput,
   inferBillTypeFromLender,
   isBillAddDraftEmpty,
-  readBillAddDraft,
-  writeBillAddDraft,
-  type BillAddDraft,
   type BillForm,
-  type LoanInputMode,
 } from '../rules'
+import type { BillDraft } from './bill-draft'
 import { askChoice, errorToast } from './editor-ui'
-import type { EditorState, EditorStep } from './editor-state'
+import type { EditorState } from './editor-state'
 import {
   BILL_FORM_FIELDS,
   createFreshForm,
@@ -34,30 +28,20 @@ import type { BillValidation } from './use-bill-validation'
 
 const log = createLogger('BillAdd')
 
-/** Quiet time after the last change before the draft is stored. */
-export const DRAFT_SAVE_DELAY_MS = 600
 /** Automatic calculations wait this long after a draft was applied. */
 export const DRAFT_RESTORE_HOLD_MS = AUTOCALC_DEBOUNCE_MS + 100
 
-/** Unsaved changes to a stored bill, kept per user and per bill through a reload and a sign-out. */
-interface BillEditDraft {
-  billForm: Partial<BillForm>
-  loanInputMode: LoanInputMode
-}
-
-/** Per-launch key of a user's unsaved bill changes. */
-export const BILL_EDIT_DRAFT_KEY_PREFIX = 'zindle:bill-edit-draft:'
-
-const BILL_EDIT_DRAFTS: DraftFamily<BillEditDraft> = {
-  key: (userId) => `${BILL_EDIT_DRAFT_KEY_PREFIX}${userId}`,
-  decode(value) {
-    if (!isRecord(value) || !isRecord(value.billForm)) return undefined
-    return {
-      billForm: value.billForm as Partial<BillForm>,
-      loanInputMode: value.loanInputMode === 'payment' ? 'payment' : 'rate',
-    }
-  },
-}
+/** The fields a plan is calculated from: a kept change to any of them leaves the loaded plan stale. */
+const PLAN_FIGURES = [
+  'loanIssueDate',
+  'repaymentDay',
+  'totalPeriods',
+  'originalPrincipal',
+  'interestCalcType',
+  'annualInterestRate',
+  'monthlyInterestRate',
+  'monthlyPayment',
+] as const satisfies readonly (keyof BillForm)[]
 
 export interface PlatformOption {
   text: string
@@ -65,32 +49,33 @@ export interface PlatformOption {
 }
 
 export interface BillFormApi {
-  hasCreateContent: ComputedRef<boolean>
-  editChanged: ComputedRef<boolean>
   platformOptions: ComputedRef<PlatformOption[]>
   /** The lender picker is offered unless the list has loaded empty. */
   platformPickerOffered: ComputedRef<boolean>
   /** The bill type the lender guess wrote while this form was being edited; empty for a loaded or restored type. */
   guessedBillType: Ref<string>
   resetBillForm(): void
-  loadBill(billId: string): Promise<void>
-  takeEditSnapshot(): void
-  applyBillAddDraft(draft: BillAddDraft | undefined): void
-  promptRestoreDraft(): Promise<boolean>
-  /** Forgets the stored draft and a pending write of it. */
-  discardDraft(): void
-  /** Forgets the unsaved changes kept for the bill being edited. */
-  discardEditDraft(): void
-  /** Writes a pending draft at once (the session ended: nothing may wait for the timer). */
-  flushDraft(): void
-  confirmLeave(): Promise<boolean>
+  /** The bill from the service; throws when the reply holds no terms. */
+  fetchBill(billId: string): Promise<BillWithDetails>
+  /** Puts a loaded bill into the form and plan, and lets the renders settle its values. */
+  fillBill(bill: BillWithDetails, billId: string): Promise<void>
+  /** What a draft keeps of the form. */
+  draft(): BillDraft
+  /**
+   * What tells unsaved input apart: a stored bill's form as compared, or a new bill's form and plan once a
+   * name, a lender or an amount is filled in (only these make a new bill worth keeping).
+   */
+  unsavedKey(): string
+  /** Puts a kept draft back over the fresh or loaded form. */
+  restoreDraft(draft: BillDraft): void
+  /** Writes a new bill's draft into the editor. */
+  applyBillAddDraft(draft: BillDraft | undefined): void
+  /** Asks whether the kept draft of a new bill is taken up again. */
+  offerDraft(): Promise<boolean>
+  /** Asks before unsaved input is left. */
+  askLeave(): Promise<boolean>
   loadPlatforms(): Promise<void>
   cancelTimers(): void
-}
-
-const clampStep = (step: unknown): EditorStep => {
-  const n = Math.trunc(Number(step))
-  return (n >= 1 && n <= 3 ? n : n > 3 ? 3 : 1) as EditorStep
 }
 
 export function useBillForm(
@@ -100,17 +85,7 @@ export function useBillForm(
   const { form } = state
   const { plan } = deps
   const guessedBillType = ref('')
-  let loadSeq = 0
   let platformSeq = 0
-  let restoreHandle: ReturnType<typeof setTimeout> | undefined
-
-  const serialized = computed(() => serializeBillForm(form))
-  const hasCreateContent = computed(
-    () => !state.justCreated.value && (!isBillAddDraftEmpty(form) || state.planList.value.length > 0),
-  )
-  const editChanged = computed(
-    () => state.editSnapshot.value !== '' && serialized.value !== state.editSnapshot.value,
-  )
 
   function writeForm(values: BillForm): void {
     for (const field of BILL_FORM_FIELDS) (form as unknown as Record<string, unknown>)[field] = values[field]
@@ -123,6 +98,7 @@ export function useBillForm(
   }
 
   function resetBillForm(): void {
+    plan.cancelCalculationTimers()
     plan.dropRunningCalculations()
     state.currentStep.value = 1
     state.loanInputMode.value = 'rate'
@@ -137,116 +113,86 @@ export function useBillForm(
     setPlan([], 0, 0)
     state.monthlyRateTyped.value = false
     state.lastDriver.value = undefined
-    state.justCreated.value = false
-  }
-
-  function takeEditSnapshot(): void {
-    if (state.isEditMode.value) state.editSnapshot.value = serializeBillForm(form)
   }
 
   function cancelTimers(): void {
     plan.cancelCalculationTimers()
-    state.draftTimer.cancel()
-    if (restoreHandle !== undefined) clearTimeout(restoreHandle)
-    restoreHandle = undefined
+    state.restoreHold.cancel()
   }
 
-  async function loadBill(billId: string): Promise<void> {
-    const mine = ++loadSeq
-    // Read before the load: the form the load writes is no change of the user's.
-    const kept = readRecordDraft(BILL_EDIT_DRAFTS, state.signedInUserId(), billId)
-    state.loadFailed.value = false
-    state.isLoadingBill.value = true
-    state.loadSuspended.value = true
+  async function fetchBill(billId: string): Promise<BillWithDetails> {
+    const reply = await getBillWithDetails(billId)
+    if (!reply.data?.billBase) throw new Error('bill reply without terms')
+    return reply.data
+  }
+
+  async function fillBill(bill: BillWithDetails, billId: string): Promise<void> {
+    const base = bill.billBase
+    const rows = Array.isArray(bill.detailList) ? bill.detailList : []
     plan.dropRunningCalculations()
-    try {
-      const reply = await getBillWithDetails(billId)
-      // The route moved on to another bill; its own load writes the form.
-      if (mine !== loadSeq) return
-      const base = reply.data?.billBase
-      if (!base) throw new Error('bill reply without terms')
-      const rows = Array.isArray(reply.data.detailList) ? reply.data.detailList : []
-      writeForm(formFromBill(base, rows, form, billId))
-      deps.validation.clearAllErrors()
-      setPlan(rows, sumRows(rows, 'repaymentInterest'), sumRows(rows, 'totalRepayment'))
-      state.savedPlan.value = rows
-      void deps.scrollToDetail()
-      state.lastDriver.value = undefined
-      state.monthlyRateTyped.value = false
-      state.loadedBillId.value = billId
-      state.loanInputMode.value =
-        base.annualInterestRate === null || base.annualInterestRate === undefined ? 'payment' : 'rate'
-      state.advancedExpanded.value = false
-      state.autoBillName.value = form.billName
-      state.inferredBillType.value = form.billType
-      guessedBillType.value = ''
-    } catch (failure) {
-      if (mine !== loadSeq) return
-      log.warn('loading the bill failed', failure)
-      state.loadFailed.value = true
-      errorToast(t('BillAdd.toast.loadBillFailed'))
-    } finally {
-      if (mine === loadSeq) await settleAfterLoad(mine)
-    }
-    if (mine === loadSeq && kept && state.loadedBillId.value === billId) applyEditDraft(kept)
+    writeForm(formFromBill(base, rows, form, billId))
+    deps.validation.clearAllErrors()
+    setPlan(rows, sumRows(rows, 'repaymentInterest'), sumRows(rows, 'totalRepayment'))
+    state.savedPlan.value = rows
+    void deps.scrollToDetail()
+    state.lastDriver.value = undefined
+    state.monthlyRateTyped.value = false
+    state.loanInputMode.value =
+      base.annualInterestRate === null || base.annualInterestRate === undefined ? 'payment' : 'rate'
+    state.advancedExpanded.value = false
+    state.autoBillName.value = form.billName
+    state.inferredBillType.value = form.billType
+    guessedBillType.value = ''
+    plan.cancelCalculationTimers()
+    await nextTick()
+    state.planFresh.value = true
+    // Values the renders settle belong to the loaded bill, so they are part of what the form showed.
+    await nextTick()
+  }
+
+  const draft = (): BillDraft => ({
+    currentStep: state.currentStep.value,
+    loanInputMode: state.loanInputMode.value,
+    advancedExpanded: state.advancedExpanded.value,
+    billForm: { ...form },
+  })
+
+  function unsavedKey(): string {
+    const compared = serializeBillForm(form)
+    if (state.isEditMode.value) return compared
+    const rows = state.planList.value.length
+    return isBillAddDraftEmpty(form) && rows === 0 ? '' : JSON.stringify([compared, rows])
   }
 
   /** Puts the user's unsaved changes back over the bill as loaded, as if typed again. */
-  function applyEditDraft(draft: BillEditDraft): void {
-    const stored = draft.billForm as Record<string, unknown>
+  function applyEditDraft(kept: BillDraft): void {
+    const figures = (): string => JSON.stringify(PLAN_FIGURES.map((field) => form[field] ?? null))
+    const loaded = figures()
+    const stored = kept.billForm as Record<string, unknown>
     for (const field of BILL_FORM_FIELDS) {
       if (field === 'id' || field === 'userId') continue
       if (Object.hasOwn(stored, field)) (form as unknown as Record<string, unknown>)[field] = stored[field]
     }
-    state.loanInputMode.value = draft.loanInputMode
+    state.loanInputMode.value = kept.loanInputMode
+    if (figures() !== loaded) state.planFresh.value = false
   }
 
-  function discardEditDraft(): void {
-    dropRecordDraft(BILL_EDIT_DRAFTS, state.signedInUserId())
+  function restoreDraft(kept: BillDraft): void {
+    if (state.isEditMode.value) applyEditDraft(kept)
+    else applyBillAddDraft(kept)
   }
 
-  // A change to a loaded bill is kept while it differs from what was loaded or saved.
-  watch([serialized, () => state.editSnapshot.value, state.loanInputMode], () => {
-    const userId = state.signedInUserId()
-    const billId = state.loadedBillId.value
-    if (!state.isEditMode.value || !userId || !billId || billId !== state.routeBillId.value) return
-    if (state.isLoadingBill.value || state.loadSuspended.value) return
-    if (!editChanged.value) {
-      dropRecordDraft(BILL_EDIT_DRAFTS, userId)
-      return
-    }
-    writeRecordDraft(BILL_EDIT_DRAFTS, userId, billId, {
-      billForm: { ...form },
-      loanInputMode: state.loanInputMode.value,
-    })
-  })
-
-  async function settleAfterLoad(mine: number): Promise<void> {
+  function applyBillAddDraft(kept: BillDraft | undefined): void {
+    if (!kept) return
     plan.cancelCalculationTimers()
-    state.isLoadingBill.value = false
-    await nextTick()
-    if (mine !== loadSeq) return
-    state.planFresh.value = true
-    state.loadSuspended.value = false
-    // Values the renders settle belong to the loaded state, so the snapshot is taken twice.
-    await nextTick()
-    takeEditSnapshot()
-    await nextTick()
-    takeEditSnapshot()
-  }
-
-  function applyBillAddDraft(draft: BillAddDraft | undefined): void {
-    if (!draft) return
-    plan.cancelCalculationTimers()
-    state.draftSuspended.value = true
-    state.isRestoringDraft.value = true
-    const stored = draft.billForm as Record<string, unknown>
+    state.writingDraft.value = true
+    const stored = kept.billForm as Record<string, unknown>
     for (const field of BILL_FORM_FIELDS) {
       if (Object.hasOwn(stored, field)) (form as unknown as Record<string, unknown>)[field] = stored[field]
     }
-    state.currentStep.value = clampStep(draft.currentStep)
-    state.loanInputMode.value = draft.loanInputMode === 'payment' ? 'payment' : 'rate'
-    state.advancedExpanded.value = draft.advancedExpanded === true
+    state.currentStep.value = kept.currentStep
+    state.loanInputMode.value = kept.loanInputMode
+    state.advancedExpanded.value = kept.advancedExpanded
     state.autoBillName.value = String(form.billName ?? '')
     state.inferredBillType.value = String(form.billType ?? '')
     guessedBillType.value = ''
@@ -262,93 +208,27 @@ export function useBillForm(
       form.annualInterestRate = formatDecimalForInput(form.annualInterestRate, RATE_MAX_DECIMALS)
     }
     void nextTick(() => {
-      state.draftSuspended.value = false
+      state.writingDraft.value = false
     })
-    if (restoreHandle !== undefined) clearTimeout(restoreHandle)
-    restoreHandle = setTimeout(() => {
-      restoreHandle = undefined
-      state.isRestoringDraft.value = false
-    }, DRAFT_RESTORE_HOLD_MS)
+    state.restoreHold.arm(DRAFT_RESTORE_HOLD_MS, () => {})
   }
 
-  async function promptRestoreDraft(): Promise<boolean> {
-    if (state.draftPrompted.value) return false
-    const draft = readBillAddDraft(state.signedInUserId())
-    if (!draft) return false
-    state.draftPrompted.value = true
-    let restore: boolean
-    try {
-      restore = await askChoice({
-        title: t('BillAdd.dialogs.restoreDraftTitle'),
-        message: t('BillAdd.dialogs.restoreDraftMessage'),
-        confirmText: t('BillAdd.dialogs.restoreDraftConfirm'),
-        cancelText: t('BillAdd.dialogs.restoreDraftDiscard'),
-      })
-    } catch (failure) {
-      // The draft stays stored; the user starts from a fresh form this time.
-      log.warn('draft dialog failed', failure)
-      return false
-    }
-    if (!restore) {
-      clearBillAddDraft()
-      return false
-    }
-    // Whatever an earlier visit left in the form goes; the draft fills in what it holds.
-    resetBillForm()
-    applyBillAddDraft(draft)
-    return true
-  }
-
-  function discardDraft(): void {
-    state.draftTimer.cancel()
-    clearBillAddDraft()
-  }
-
-  // The user the draft belongs to; kept past the end of the session, so a draft written then is still theirs.
-  let draftOwner = state.signedInUserId()
-
-  function writeDraft(): void {
-    if (isBillAddDraftEmpty(form) && state.planList.value.length === 0) {
-      clearBillAddDraft()
-      return
-    }
-    writeBillAddDraft({
-      currentStep: state.currentStep.value,
-      loanInputMode: state.loanInputMode.value,
-      advancedExpanded: state.advancedExpanded.value,
-      billForm: { ...form },
-      ...(draftOwner ? { userId: draftOwner } : {}),
+  const offerDraft = (): Promise<boolean> =>
+    askChoice({
+      title: t('BillAdd.dialogs.restoreDraftTitle'),
+      message: t('BillAdd.dialogs.restoreDraftMessage'),
+      confirmText: t('BillAdd.dialogs.restoreDraftConfirm'),
+      cancelText: t('BillAdd.dialogs.restoreDraftDiscard'),
     })
-  }
 
-  function scheduleDraftSave(): void {
-    if (state.isEditMode.value) return
-    state.draftTimer.arm(DRAFT_SAVE_DELAY_MS, writeDraft)
-  }
-
-  function flushDraft(): void {
-    if (!state.draftTimer.pending) return
-    state.draftTimer.cancel()
-    writeDraft()
-  }
-
-  let pendingLeave: Promise<boolean> | undefined
-
-  function confirmLeave(): Promise<boolean> {
-    const unsaved = state.isEditMode.value ? editChanged.value : hasCreateContent.value
-    if (!unsaved) return Promise.resolve(true)
-    // A back tap and a route leave at the same moment share one question.
-    pendingLeave ??= askChoice({
+  const askLeave = (): Promise<boolean> =>
+    askChoice({
       title: t('BillAdd.dialogs.leaveTitle'),
       message: t('BillAdd.dialogs.leaveMessage'),
       confirmText: t('BillAdd.dialogs.leaveConfirm'),
       cancelText: t('BillAdd.dialogs.leaveCancel'),
       keepOnPopstate: true,
-    }).finally(() => {
-      pendingLeave = undefined
     })
-    return pendingLeave
-  }
 
   async function loadPlatforms(): Promise<void> {
     const mine = ++platformSeq
@@ -405,40 +285,26 @@ export function useBillForm(
     },
   )
 
-  watch(form, scheduleDraftSave, { deep: true })
-  watch(state.currentStep, scheduleDraftSave)
-  watch(
-    () => state.planList.value.length,
-    () => scheduleDraftSave(),
-  )
-
-  watch([serialized, () => state.planList.value.length], () => {
-    if (!state.isEditMode.value && !state.isSubmitting.value) state.justCreated.value = false
-  })
-
   watch(
     () => state.signedInUserId(),
     (userId) => {
-      if (userId) draftOwner = userId
       if (userId && !form.userId) form.userId = userId
     },
   )
 
   return {
-    hasCreateContent,
-    editChanged,
     platformOptions,
     platformPickerOffered,
     guessedBillType,
     resetBillForm,
-    loadBill,
-    takeEditSnapshot,
+    fetchBill,
+    fillBill,
+    draft,
+    unsavedKey,
+    restoreDraft,
     applyBillAddDraft,
-    promptRestoreDraft,
-    discardDraft,
-    discardEditDraft,
-    flushDraft,
-    confirmLeave,
+    offerDraft,
+    askLeave,
     loadPlatforms,
     cancelTimers,
   }

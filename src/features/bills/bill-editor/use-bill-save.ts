@@ -3,14 +3,13 @@ import { authApi } from '@/api/auth'
 import { createBillWithDetails, deleteBill, updateBillWithDetails } from '@/api/bill'
 import { createLogger } from '@/core/log'
 import { getLocale, t } from '@/i18n'
-import { markBillChangeSignals, markBillMutationRefresh } from '@/ui'
+import { markBillChangeSignals, markBillMutationRefresh, type RecordEditor } from '@/ui'
 import type { useUserStore } from '@/stores/user'
 import { replaceAuthHistoryEntry } from '@/core/navigation'
 import { isAbsent } from '@/core/guards'
-import { clearBillAddDraft } from '../rules'
 import { askChoice, askDeleteBill, bottomToast, errorToast } from './editor-ui'
 import type { EditorState } from './editor-state'
-import { isFilled, serializeBillForm } from './form-model'
+import { isFilled } from './form-model'
 import { buildBillWithDetails } from './payloads'
 import { formatPeriodList } from './plan-marks'
 import type { BillFormApi } from './use-bill-form'
@@ -22,9 +21,15 @@ const log = createLogger('BillAdd')
 export const BILL_LIST_PATH = '/bill/list'
 
 export interface BillSave {
+  /** The save button: saves through the lifecycle, which leaves the editor once the service took it. */
   requestSave(): Promise<void>
-  submitBillForm(): Promise<void>
+  /** The lifecycle's save: the plan checks, then the form's; true once the service took the bill. */
+  saveWhenReady(): Promise<boolean>
+  /** The form's checks and the request; true once the service took the bill. */
+  submitBillForm(): Promise<boolean>
   sendBillWithDetails(): Promise<unknown>
+  /** Where a taken save leads: home from the guide, the list from an edit, else the offer of another bill. */
+  afterSaved(): Promise<void>
   completeGuideAfterSave(): Promise<void>
   deleteCurrentBill(): Promise<void>
 }
@@ -35,40 +40,34 @@ interface SaveDeps {
   form: BillFormApi
   router: Router
   user: ReturnType<typeof useUserStore>
+  /** The record's lifecycle, bound once it exists. */
+  record: () => Pick<RecordEditor, 'submit' | 'retry' | 'forget'>
 }
 
 export function useBillSave(
   state: EditorState,
-  { validation, plan, form: formApi, router, user }: SaveDeps,
+  { validation, plan, form: formApi, router, user, record }: SaveDeps,
 ): BillSave {
   const { form } = state
 
-  async function requestSave(): Promise<void> {
-    if (state.isSubmitting.value || state.isLoadingBill.value || !state.holdsRouteBill.value) return
+  const requestSave = (): Promise<void> => record().submit()
+
+  async function saveWhenReady(): Promise<boolean> {
     if (state.isCalculating.value) {
       bottomToast(t('BillAdd.validation.waitCalculating'))
-      return
+      return false
     }
     if (state.isEditMode.value && !state.planFresh.value) {
       bottomToast(t('BillAdd.edit.planStale'))
-      return
+      return false
     }
     if (state.planList.value.length === 0) {
       bottomToast(t('BillAdd.validation.calculatePlanFirst'))
-      return
+      return false
     }
-    if (!state.isEditMode.value && !plan.planMatchesFigures()) {
-      // The figures changed since the plan: the plan of the figures shown is calculated first, the button busy.
-      state.isSubmitting.value = true
-      let current: boolean
-      try {
-        current = await plan.calculateForCurrentFigures()
-      } finally {
-        state.isSubmitting.value = false
-      }
-      if (!current) return
-    }
-    await submitBillForm()
+    // The figures changed since the plan: the plan of the figures shown is calculated first, the button busy.
+    if (!state.isEditMode.value && !(await plan.calculateForCurrentFigures())) return false
+    return submitBillForm()
   }
 
   function sendBillWithDetails(): Promise<unknown> {
@@ -112,16 +111,6 @@ export function useBillSave(
     }
   }
 
-  /** Leaves for `target` without the leave question; the flag is dropped when the navigation did not use it. */
-  async function leaveTo(navigate: () => Promise<unknown>): Promise<void> {
-    state.leaveApproved.value = true
-    try {
-      await navigate()
-    } finally {
-      state.leaveApproved.value = false
-    }
-  }
-
   function offerNextStep(): void {
     void askChoice({
       title: t('BillAdd.dialogs.afterCreateTitle'),
@@ -130,12 +119,9 @@ export function useBillSave(
       cancelText: t('BillAdd.dialogs.afterCreateList'),
     })
       .then(async (another) => {
-        if (another) {
-          formApi.resetBillForm()
-          state.draftPrompted.value = false
-          return
-        }
-        await leaveTo(() => router.replace(BILL_LIST_PATH))
+        // Another bill is a new visit of the editor, from a fresh form.
+        if (another) await record().retry()
+        else await router.replace(BILL_LIST_PATH)
       })
       .catch((failure: unknown) => {
         log.warn('after-create step failed', failure)
@@ -143,75 +129,59 @@ export function useBillSave(
       })
   }
 
-  async function afterSaved(editing: boolean): Promise<void> {
-    formApi.cancelTimers()
-    if (editing) {
-      state.editSnapshot.value = serializeBillForm(form)
-      state.planFresh.value = true
-    } else {
-      state.justCreated.value = true
-    }
-    bottomToast(t(editing ? 'BillAdd.toast.updateSuccess' : 'BillAdd.toast.createSuccess'))
-    clearBillAddDraft()
-    markBillChangeSignals()
-    if (state.query.value.from === 'guide') {
-      await leaveTo(async () => {
+  async function afterSaved(): Promise<void> {
+    try {
+      if (state.query.value.from === 'guide') {
         await completeGuideAfterSave()
         await replaceAuthHistoryEntry(router, '/')
-      })
-      return
+      } else if (state.isEditMode.value) {
+        await router.replace(BILL_LIST_PATH)
+      } else {
+        offerNextStep()
+      }
+    } catch (failure) {
+      log.warn('finishing the save failed', failure)
+      errorToast(t('BillAdd.toast.saveFailed'))
     }
-    if (editing) {
-      await leaveTo(() => router.replace(BILL_LIST_PATH))
-      return
-    }
-    offerNextStep()
   }
 
-  async function submitBillForm(): Promise<void> {
-    if (!state.holdsRouteBill.value) return
+  async function submitBillForm(): Promise<boolean> {
+    if (!state.holdsRecord.value || state.deleting.value) return false
     validation.fillRepaymentDayFromIssueDate()
-    if (!validation.validateBeforeSave() || state.isSubmitting.value) return
+    if (!validation.validateBeforeSave()) return false
     if (isAbsent(form.annualInterestRate) && isFilled(form.monthlyPayment)) {
       await plan.deriveRatesFromPayment()
       if (isAbsent(form.annualInterestRate)) {
         bottomToast(t('BillAdd.validation.rateOrPaymentRequired'))
-        return
+        return false
       }
       if (state.planList.value.length === 0) {
         await plan.calculateBillPlan(false)
         if (state.planList.value.length === 0) {
           bottomToast(t('BillAdd.validation.calculatePlanFirst'))
-          return
+          return false
         }
       }
     }
     const editing = state.isEditMode.value
-    if (editing && !(await confirmDroppedMarks())) return
-    state.isSubmitting.value = true
+    if (editing && !(await confirmDroppedMarks())) return false
     try {
-      try {
-        await sendBillWithDetails()
-      } catch (failure) {
-        log.warn('saving the bill failed', failure)
-        errorToast(t('BillAdd.toast.saveFailed'))
-        return
-      }
-      try {
-        await afterSaved(editing)
-      } catch (failure) {
-        log.warn('finishing the save failed', failure)
-        errorToast(t('BillAdd.toast.saveFailed'))
-      }
-    } finally {
-      state.isSubmitting.value = false
+      await sendBillWithDetails()
+    } catch (failure) {
+      log.warn('saving the bill failed', failure)
+      errorToast(t('BillAdd.toast.saveFailed'))
+      return false
     }
+    formApi.cancelTimers()
+    if (editing) state.planFresh.value = true
+    bottomToast(t(editing ? 'BillAdd.toast.updateSuccess' : 'BillAdd.toast.createSuccess'))
+    markBillChangeSignals()
+    return true
   }
 
   async function deleteCurrentBill(): Promise<void> {
     const billId = state.routeBillId.value
-    if (!billId || !state.holdsRouteBill.value || state.isSubmitting.value || state.isLoadingBill.value)
-      return
+    if (!billId || !state.holdsRecord.value || state.isSubmitting.value || state.isLoadingBill.value) return
     let confirmed: boolean
     try {
       confirmed = await askDeleteBill(form.billName)
@@ -220,25 +190,33 @@ export function useBillSave(
       return
     }
     if (!confirmed) return
-    state.isSubmitting.value = true
+    state.deleting.value = true
     try {
       await deleteBill(billId)
     } catch (failure) {
       log.warn('deleting the bill failed', failure)
       errorToast(t('BillList.deleteFailed'))
-      state.isSubmitting.value = false
+      state.deleting.value = false
       return
     }
     formApi.cancelTimers()
-    state.loadedBillId.value = undefined
-    state.editSnapshot.value = ''
+    // The bill is gone: nothing of it is kept, and leaving it asks nothing.
+    record().forget()
     markBillMutationRefresh()
     try {
-      await leaveTo(() => router.replace(BILL_LIST_PATH))
+      await router.replace(BILL_LIST_PATH)
     } finally {
-      state.isSubmitting.value = false
+      state.deleting.value = false
     }
   }
 
-  return { requestSave, submitBillForm, sendBillWithDetails, completeGuideAfterSave, deleteCurrentBill }
+  return {
+    requestSave,
+    saveWhenReady,
+    submitBillForm,
+    sendBillWithDetails,
+    afterSaved,
+    completeGuideAfterSave,
+    deleteCurrentBill,
+  }
 }

@@ -1,4 +1,4 @@
-import { onActivated, onDeactivated, reactive, ref, watch, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { t } from '@/i18n'
 import { formatYmdFromParts, parseYmdToPicker, pickerPartsFromToday } from '../rules'
 import { bottomToast } from './editor-ui'
@@ -54,9 +54,7 @@ export function useEditorSheets(editor: BillEditor): EditorSheets {
     for (const name of Object.keys(open) as SheetName[]) open[name] = false
   }
   // The sheets belong to one showing of one bill: leaving closes them, and a showing starts with none open.
-  onActivated(closeAll)
-  onDeactivated(closeAll)
-  watch([editor.state.isEditMode, editor.state.routeBillId], closeAll)
+  editor.ownOverlays(closeAll)
 
   function show(sheet: SheetName): void {
     if (sheet === 'platform') platformSearch.value = ''

@@ -38,7 +38,7 @@ interface MarkKind {
 
 export function usePeriodMarking(
   state: EditorState,
-  { reload }: { reload: (billId: string) => Promise<void> },
+  { reload }: { reload: () => Promise<void> },
 ): PeriodMarking {
   const reminderRow = computed(() => findReminderRow(state.planList.value, state.detailId.value))
 
@@ -52,7 +52,7 @@ export function usePeriodMarking(
 
   async function mark(row: PlanRow, kind: MarkKind): Promise<void> {
     // A period of another bill than the route's (after a failed load) is never marked.
-    if (!state.holdsRouteBill.value) return
+    if (!state.holdsRecord.value) return
     let confirmed: boolean
     try {
       confirmed = await askChoice({ title: t('BillAdd.dialogs.confirmTitle'), message: t(kind.message) })
@@ -70,8 +70,7 @@ export function usePeriodMarking(
     }
     bottomToast(t(kind.success))
     kind.signal()
-    const billId = state.routeBillId.value
-    if (billId) await reload(billId)
+    await reload()
   }
 
   const markPeriodRepaid = (row: PlanRow): Promise<void> =>

@@ -85,7 +85,7 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
     state.isEditMode.value ||
     state.isCalculating.value ||
     state.isLoadingBill.value ||
-    state.isRestoringDraft.value
+    state.restoreHold.pending
 
   function scheduleAutoCalculate(): void {
     if (autoCalculationsOff()) return
@@ -230,7 +230,7 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
   }
 
   async function deriveRatesFromPayment(): Promise<void> {
-    if (state.isCalculating.value || state.isLoadingBill.value || state.isRestoringDraft.value) return
+    if (state.isCalculating.value || state.isLoadingBill.value || state.restoreHold.pending) return
     const filled = [
       form.originalPrincipal,
       form.totalPeriods,
@@ -274,7 +274,7 @@ export function usePlanCalculation(state: EditorState, validation: BillValidatio
   }
 
   // Reactions to the plan inputs; each runs after the change that caused it.
-  const planReactionsOff = (): boolean => state.reactionsSuspended.value || state.isRestoringDraft.value
+  const planReactionsOff = (): boolean => state.reactionsSuspended.value || state.restoreHold.pending
 
   watch(
     () => form.loanIssueDate,

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import {
-  DRAFT_STORAGE_KEY,
   MAX_AGE,
-  clearBillAddDraft,
   clearQuickBillDraft,
   isBillAddDraftEmpty,
   key,
-  readBillAddDraft,
   readQuickBillDraft,
   saveQuickBillDraft,
   takeQuickBillHandoff,
-  writeBillAddDraft,
-  type BillForm,
   type QuickBillForm,
 } from './drafts'
 
@@ -27,97 +22,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const form: BillForm = {
-  billName: 'Car',
-  billType: '3',
-  lenderName: 'Bank',
-  userId: '10001',
-  originalPrincipal: 120000,
-  totalPeriods: 36,
-  annualInterestRate: '',
-  monthlyInterestRate: undefined,
-  interestCalcType: '1',
-  loanIssueDate: '2025-03-10',
-  expectedClearDate: null,
-  repaymentDay: 10,
-  billStatus: '2',
-  billTag: '',
-}
-
-const editorDraft = {
-  currentStep: 2,
-  loanInputMode: 'payment' as const,
-  advancedExpanded: true,
-  billForm: form,
-}
-
 describe('bill editor draft', () => {
-  test('is kept per launch under its key, stamped now, without empty fields', () => {
-    writeBillAddDraft(editorDraft)
-    expect(localStorage.length).toBe(0)
-    const stored = JSON.parse(sessionStorage.getItem('zindle:bill-add-draft')!)
-    expect(stored.savedAt).toBe(NOW)
-    expect('monthlyInterestRate' in stored.billForm).toBe(false)
-    expect(readBillAddDraft()).toEqual({ ...editorDraft, savedAt: NOW, billForm: stored.billForm })
-    expect(readBillAddDraft()?.billForm.annualInterestRate).toBe('')
-  })
-
-  test('is still read at exactly 7 days, and removed when a millisecond older', () => {
-    writeBillAddDraft(editorDraft)
-    vi.setSystemTime(NOW + MAX_AGE)
-    expect(readBillAddDraft()?.currentStep).toBe(2)
-    vi.setSystemTime(NOW + MAX_AGE + 1)
-    expect(readBillAddDraft()).toBeUndefined()
-    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).toBeNull()
-  })
-
-  test.each([
-    ['not JSON', '{"currentStep":'],
-    ['without savedAt', JSON.stringify({ ...editorDraft })],
-    ['with savedAt 0', JSON.stringify({ ...editorDraft, savedAt: 0 })],
-    ['with a savedAt that is no number', JSON.stringify({ ...editorDraft, savedAt: 'today' })],
-    ['without billForm', JSON.stringify({ currentStep: 1, savedAt: NOW })],
-    ['with a billForm that is no object', JSON.stringify({ currentStep: 1, savedAt: NOW, billForm: 'abc' })],
-    ['that is no object', '42'],
-  ])('one %s reads as nothing and stays stored', (_case, text) => {
-    sessionStorage.setItem(DRAFT_STORAGE_KEY, text)
-    expect(readBillAddDraft()).toBeUndefined()
-    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).toBe(text)
-  })
-
-  test.each<[string, string | undefined, string, boolean]>([
-    ['its writer', '7', '7', true],
-    ['another user', '7', '8', false],
-    ['anyone, when it names no writer (older versions)', undefined, '8', true],
-  ])('is given to %s', (_case, writer, reader, given) => {
-    writeBillAddDraft({ ...editorDraft, ...(writer ? { userId: writer } : {}) })
-    expect(readBillAddDraft(reader) !== undefined).toBe(given)
-    // Held back, not removed: its writer may sign in again.
-    expect(sessionStorage.getItem(DRAFT_STORAGE_KEY)).not.toBeNull()
-  })
-
-  test('clearing removes it', () => {
-    writeBillAddDraft(editorDraft)
-    clearBillAddDraft()
-    expect(readBillAddDraft()).toBeUndefined()
-  })
-
-  test('a full storage neither throws nor stores anything', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError')
-    })
-    expect(() => writeBillAddDraft(editorDraft)).not.toThrow()
-    expect(readBillAddDraft()).toBeUndefined()
-  })
-
-  test('an unreadable storage reads as no draft', () => {
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new DOMException('denied', 'SecurityError')
-    })
-    expect(readBillAddDraft()).toBeUndefined()
-  })
-
   test.each([
     ['a fresh form', {}, true],
     [

@@ -46,7 +46,7 @@ export interface BillForm {
 /** "rate": the user gives the annual rate; "payment": the monthly payment, and the service derives the rates. */
 export type LoanInputMode = 'rate' | 'payment'
 
-/** The stored draft of an unfinished new bill; a stored form may lack fields. */
+/** An unfinished new bill as a draft or a quick-entry hand-off carries it; a stored form may lack fields. */
 export interface BillAddDraft {
   currentStep: number
   loanInputMode: LoanInputMode
@@ -102,38 +102,6 @@ function store(key: string, entry: object): boolean {
     return false
   }
   return safeSessionSet(key, text)
-}
-
-/**
- * The stored bill draft, or nothing; an expired one is removed on reading, a malformed one left alone.
- * With `userId`, a draft another user wrote is not given (one that names no user counts as theirs).
- */
-export function readBillAddDraft(userId?: string): BillAddDraft | undefined {
-  const entry = parseEntry(safeSessionGet(DRAFT_STORAGE_KEY))
-  if (!entry) return undefined
-  const { savedAt, billForm } = entry
-  // A form that is no object would spread its characters over the editor's fields.
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt === 0 || !isRecord(billForm)) {
-    return undefined
-  }
-  if (!isFresh(savedAt)) {
-    safeSessionRemove(DRAFT_STORAGE_KEY)
-    return undefined
-  }
-  const owner = entry.userId
-  if (userId !== undefined && (typeof owner === 'string' || typeof owner === 'number')) {
-    if (String(owner) !== '' && String(owner) !== userId) return undefined
-  }
-  return entry as unknown as BillAddDraft
-}
-
-/** Stores the draft with `savedAt` now; a refused write is logged by the storage and otherwise ignored. */
-export function writeBillAddDraft(draft: Omit<BillAddDraft, 'savedAt'> & { savedAt?: number }): void {
-  store(DRAFT_STORAGE_KEY, { ...draft, savedAt: Date.now() })
-}
-
-export function clearBillAddDraft(): void {
-  safeSessionRemove(DRAFT_STORAGE_KEY)
 }
 
 const isBlank = (value: unknown): boolean => trimText(value) === ''
