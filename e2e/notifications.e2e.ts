@@ -234,6 +234,38 @@ describe('reminder settings and notifications in the browser', () => {
     assert.equal(hashRoute(page), '/notification/manage?tab=config&custom=1')
     await page.locator('[data-section="advanced"]:visible').waitFor()
   })
+
+  test('each tab keeps its scroll position, put back after the tap, not inside it', async () => {
+    const { page } = await h.newPage()
+    await openSignedIn(page, h, DEMO, '/notification/manage?tab=config&custom=1&advanced=1')
+    await page.locator('[data-preset="light"]:not([disabled])').waitFor()
+    const depth = await manage(page).evaluate((el) => {
+      el.scrollTop = 300
+      return el.scrollTop
+    })
+    assert.ok(depth > 0, 'the settings tab scrolls')
+    await page.waitForFunction(
+      (want) => document.querySelector('[data-screen="NotificationManage"]')?.scrollTop === want,
+      depth,
+    )
+
+    // A tap on the tab bar that scrolls nothing first, as a finger's does.
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-tab-name="records"]')!.click())
+    await page.waitForFunction(
+      () => document.querySelector('[data-screen="NotificationManage"]')?.scrollTop === 0,
+    )
+    // The tap and everything it sets off before a frame, in one go: the position is not written in it.
+    const inTap = await page.evaluate(async () => {
+      document.querySelector<HTMLElement>('[data-tab-name="config"]')!.click()
+      for (let i = 0; i < 100; i++) await Promise.resolve()
+      return document.querySelector('[data-screen="NotificationManage"]')?.scrollTop
+    })
+    assert.equal(inTap, 0)
+    await page.waitForFunction(
+      (want) => document.querySelector('[data-screen="NotificationManage"]')?.scrollTop === want,
+      depth,
+    )
+  })
 })
 
 const saveBar = (page: Page) => page.locator('[data-role="save-bar"]')
