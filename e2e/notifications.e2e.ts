@@ -239,15 +239,14 @@ describe('reminder settings and notifications in the browser', () => {
     const { page } = await h.newPage()
     await openSignedIn(page, h, DEMO, '/notification/manage?tab=config&custom=1&advanced=1')
     await page.locator('[data-preset="light"]:not([disabled])').waitFor()
-    const depth = await manage(page).evaluate((el) => {
+    // Scrolled as a finger does: the page hears of it (its scroll event) before the next tap.
+    const depth = await manage(page).evaluate(async (el) => {
+      const heard = new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }))
       el.scrollTop = 300
+      await heard
       return el.scrollTop
     })
     assert.ok(depth > 0, 'the settings tab scrolls')
-    await page.waitForFunction(
-      (want) => document.querySelector('[data-screen="NotificationManage"]')?.scrollTop === want,
-      depth,
-    )
 
     // A tap on the tab bar that scrolls nothing first, as a finger's does.
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-tab-name="records"]')!.click())
