@@ -1,11 +1,12 @@
 // Test-only: mounts a notification screen in a kept-alive router view with a signed-in user.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Component } from 'vue'
+import type { Router } from 'vue-router'
 import { vi } from 'vitest'
 import { i18n } from '@/i18n'
 import { useUserStore } from '@/stores/user'
+import { mountKeptAlive, settleScreen } from '@/ui/test-support/screen-kit'
 
 export interface Deferred<T = unknown> {
   promise: Promise<T>
@@ -39,8 +40,6 @@ export interface Harness {
   switchUser(userId: string, email?: string): Promise<void>
 }
 
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div', { 'data-stub': 'Elsewhere' }) }
-
 export function signIn(userId: string, email = 'user@example.com'): void {
   const user = useUserStore()
   user.$patch({ token: `token-${userId}`, isLoggedIn: true, userInfo: { userId, email } })
@@ -50,27 +49,14 @@ export function signIn(userId: string, email = 'user@example.com'): void {
 export async function mountScreen(screen: Component, path: string, at: string): Promise<Harness> {
   setActivePinia(createPinia())
   signIn('u1')
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path, name: 'notificationManage', component: screen },
-      { path: '/:any(.*)*', component: Elsewhere },
-    ],
+  const { wrapper, router } = await mountKeptAlive({
+    routes: [{ path, name: 'notificationManage', component: screen }],
+    from: '/start',
+    path: at,
+    plugins: [i18n],
   })
-  await router.push('/start')
-  await router.push(at)
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  const wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
   await router.isReady()
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await flushPromises()
-  }
+  const settle = settleScreen
   await settle()
   return {
     wrapper,

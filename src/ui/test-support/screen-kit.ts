@@ -1,6 +1,6 @@
 // Test-only helpers for screen tests: a kept-alive router view as the root screen draws it, the page
 // replies of the list screens, and what every screen test does before and after.
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { defineComponent, h, KeepAlive, type Component, type Plugin } from 'vue'
@@ -23,6 +23,7 @@ export interface KeptAliveOptions {
   /** The app's catalogue and any other plugin the screen needs besides the router. */
   plugins: Plugin[]
   stubs?: Record<string, Component>
+  provide?: Record<string | symbol, unknown>
 }
 
 /** Mounts the screens of `routes` under a kept-alive router view, opened at `path`. */
@@ -43,10 +44,15 @@ export async function mountKeptAlive(
       }),
   })
   const wrapper = mount(Root, {
-    global: { plugins: [router, ...options.plugins], stubs: options.stubs },
+    global: { plugins: [router, ...options.plugins], stubs: options.stubs, provide: options.provide },
     attachTo: document.body,
   })
   return { wrapper, router }
+}
+
+/** Lets chained replies and the reactions to them run out. */
+export async function settleScreen(): Promise<void> {
+  for (let i = 0; i < 10; i++) await flushPromises()
 }
 
 /** A list page as the service answers it. */

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { showFailToast, showSuccessToast } from 'vant'
-import { resetCredentialsForTests } from '@/native/credential-store'
 import { teardownPushOnLogout } from '@/core/push'
-import { createFakeKeychain } from '@/core/session/keychain.fixture'
-import { i18n } from '@/i18n'
 import { useNotificationStore } from '@/stores/notification'
 import { useUserStore, type UserInfo } from '@/stores/user'
-import { mountKeptAlive, refusal, type FakeCalls, type MountedScreen } from './profile.fixture'
+import {
+  endProfileTest,
+  mountSignedIn,
+  startProfileTest,
+  refusal,
+  type FakeCalls,
+  type MountedScreen,
+} from './profile.fixture'
 
 const fake = vi.hoisted(() => ({ api: undefined as unknown as FakeCalls }))
 
@@ -65,15 +69,7 @@ const typed = { verificationCode: '654321', newPassword: 'fresh-pass', confirmPa
 let screen: MountedScreen
 
 async function mountScreen(user: UserInfo = USER): Promise<MountedScreen> {
-  screen = await mountKeptAlive({
-    screen: ProfilePassword,
-    path: '/profile/password',
-    seed: () => {
-      const store = useUserStore()
-      store.setToken('tok-1')
-      store.setUserInfo(user)
-    },
-  })
+  screen = await mountSignedIn({ screen: ProfilePassword, path: '/profile/password', user })
   return screen
 }
 
@@ -88,23 +84,14 @@ async function submit(): Promise<void> {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  sessionStorage.clear()
-  resetCredentialsForTests(createFakeKeychain())
-  fake.api.reset()
-  fake.api.always('getUnreadCount', { data: { count: 4 } })
+  startProfileTest(fake.api, 4)
   vi.mocked(showFailToast).mockClear()
   vi.mocked(showSuccessToast).mockClear()
   teardown.mockReset().mockResolvedValue(undefined)
-  i18n.global.locale.value = 'zh-CN'
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.useRealTimers()
-  resetCredentialsForTests()
-})
+afterEach(() => endProfileTest(screen))
 
 describe('changing the password', () => {
   test("a code sent to the account's address and a new password change it; the user then signs in anew", async () => {

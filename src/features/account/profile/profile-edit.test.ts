@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { showFailToast, showToast } from 'vant'
-import { resetCredentialsForTests } from '@/native/credential-store'
-import { createFakeKeychain } from '@/core/session/keychain.fixture'
 import { consumeSmartRefresh } from '@/core/signals'
-import { i18n } from '@/i18n'
 import { useUserStore, type UserInfo } from '@/stores/user'
-import { mountKeptAlive, refusal, type FakeCalls, type MountedScreen } from './profile.fixture'
+import {
+  endProfileTest,
+  mountSignedIn,
+  startProfileTest,
+  refusal,
+  type FakeCalls,
+  type MountedScreen,
+} from './profile.fixture'
 
 const fake = vi.hoisted(() => ({ api: undefined as unknown as FakeCalls }))
 
@@ -62,15 +66,7 @@ let screen: MountedScreen
 
 async function mountEditor(user: UserInfo = USER): Promise<MountedScreen> {
   fake.api.on('getDefaultAvatars', { data: ['avatar-01', 'avatar-02', 'avatar-03'] })
-  screen = await mountKeptAlive({
-    screen: ProfileEdit,
-    path: '/profile/edit',
-    seed: () => {
-      const store = useUserStore()
-      store.setToken('tok-1')
-      store.setUserInfo(user)
-    },
-  })
+  screen = await mountSignedIn({ screen: ProfileEdit, path: '/profile/edit', user })
   return screen
 }
 
@@ -83,22 +79,14 @@ async function save(): Promise<void> {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  sessionStorage.clear()
-  resetCredentialsForTests(createFakeKeychain())
-  fake.api.reset()
-  fake.api.always('getUnreadCount', { data: { count: 0 } })
+  startProfileTest(fake.api, 0)
   vi.mocked(showToast).mockClear()
   vi.mocked(showFailToast).mockClear()
-  i18n.global.locale.value = 'zh-CN'
   // Failed saves and loads are logged; the toasts are what the user sees.
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
-afterEach(() => {
-  screen?.wrapper.unmount()
-  resetCredentialsForTests()
-})
+afterEach(() => endProfileTest(screen))
 
 describe('saving the profile', () => {
   test('sends the nickname, the chosen avatar id and the legal name, refreshes the user, marks hub and home, and goes back', async () => {

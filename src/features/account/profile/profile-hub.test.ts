@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { watch } from 'vue'
 import { showConfirmDialog, showFailToast, showLoadingToast, showToast } from 'vant'
-import { resetCredentialsForTests } from '@/native/credential-store'
 import { createFakeShell } from '@/native/plugins.fixture'
 import { teardownPushOnLogout } from '@/core/push'
-import { createFakeKeychain } from '@/core/session/keychain.fixture'
 import { consumeSmartRefresh, markSmartRefresh } from '@/core/signals'
 import { LOGIN_USERNAME_KEY, THEME_STORAGE_KEY } from '@/core/storage'
 import { i18n } from '@/i18n'
@@ -12,7 +10,13 @@ import { useNotificationStore } from '@/stores/notification'
 import { useThemeStore } from '@/stores/theme'
 import { useUserStore, type UserInfo } from '@/stores/user'
 import { APP_UPDATE_HANDLE, type AppUpdateCheckOutcome, type AppUpdateHandle } from '@/ui'
-import { mountKeptAlive, type FakeCalls, type MountedScreen } from './profile.fixture'
+import {
+  endProfileTest,
+  mountSignedIn,
+  startProfileTest,
+  type FakeCalls,
+  type MountedScreen,
+} from './profile.fixture'
 
 const fake = vi.hoisted(() => ({ api: undefined as unknown as FakeCalls }))
 
@@ -60,16 +64,7 @@ let screen: MountedScreen
 
 async function mountHub(info: UserInfo = DEMO, provide?: Record<symbol, unknown>): Promise<MountedScreen> {
   fake.api.always('getProfile', profileOf(info))
-  screen = await mountKeptAlive({
-    screen: Profile,
-    path: '/profile',
-    provide,
-    seed: () => {
-      const user = useUserStore()
-      user.setToken('tok-1')
-      user.setUserInfo(info)
-    },
-  })
+  screen = await mountSignedIn({ screen: Profile, path: '/profile', user: info, provide })
   return screen
 }
 
@@ -77,28 +72,19 @@ const row = (key: string) => screen.wrapper.get(`[data-row="${key}"]`)
 const logoutButton = () => screen.wrapper.get('.profile-logout')
 
 beforeEach(() => {
-  localStorage.clear()
-  sessionStorage.clear()
-  resetCredentialsForTests(createFakeKeychain())
-  fake.api.reset()
-  fake.api.always('getUnreadCount', { data: { count: 5 } })
+  startProfileTest(fake.api, 5)
   vi.mocked(showToast).mockClear()
   vi.mocked(showFailToast).mockClear()
   confirm.mockReset().mockResolvedValue('confirm')
   loadingToast.mockClear()
   teardown.mockReset().mockResolvedValue(undefined)
-  i18n.global.locale.value = 'zh-CN'
   document.body.classList.remove('dark-theme')
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'],
   })
 })
 
-afterEach(() => {
-  screen?.wrapper.unmount()
-  vi.useRealTimers()
-  resetCredentialsForTests()
-})
+afterEach(() => endProfileTest(screen))
 
 describe('signing out', () => {
   test.each([

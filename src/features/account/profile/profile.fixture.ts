@@ -1,10 +1,16 @@
-// Test support: call functions answering from the shared fake backend, and a kept-alive screen mount.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+// Test support: call functions answering from the shared fake backend, a signed-in screen mount, and what
+// every profile screen test does before and after.
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { vi } from 'vitest'
+import type { Component } from 'vue'
+import type { Router } from 'vue-router'
+import { resetCredentialsForTests } from '@/native/credential-store'
 import { createFakeBackend, refusal, type CallReply, type SeenCall } from '@/core/http/backend.fixture'
+import { createFakeKeychain } from '@/core/session/keychain.fixture'
 import { i18n } from '@/i18n'
+import type { UserInfo } from '@/stores/user'
+import { mountKeptAlive, settleScreen } from '@/ui/test-support/screen-kit'
 
 export interface FakeCalls {
   calls: SeenCall[]
@@ -37,44 +43,47 @@ export interface MountedScreen {
   settle(): Promise<void>
 }
 
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div', { 'data-stub': 'Elsewhere' }) }
-
 export interface MountOptions {
   screen: Component
   path: string
-  /** Runs with the fresh store facility, before the screen is created (sign a user in here). */
-  seed?: () => void
+  /** Signed in before the screen is created. */
+  user: UserInfo
   provide?: Record<symbol, unknown>
 }
 
-/** Mounts a screen at its path in a kept-alive router view; every other path shows a stub. */
-export async function mountKeptAlive(options: MountOptions): Promise<MountedScreen> {
+/** Mounts a screen at its path in a kept-alive router view, for a signed-in user; every other path shows a stub. */
+export async function mountSignedIn(options: MountOptions): Promise<MountedScreen> {
   setActivePinia(createPinia())
-  options.seed?.()
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: options.path, component: options.screen },
-      { path: '/:any(.*)*', component: Elsewhere },
-    ],
-  })
-  await router.push('/start')
-  await router.push(options.path)
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  const wrapper = mount(Root, {
-    global: { plugins: [router, i18n], provide: options.provide },
-    attachTo: document.body,
+  // Taken late: the store imports the api modules whose mocks import this file.
+  const { useUserStore } = await import('@/stores/user')
+  const store = useUserStore()
+  store.setToken('tok-1')
+  store.setUserInfo(options.user)
+  const { wrapper, router } = await mountKeptAlive({
+    routes: [{ path: options.path, component: options.screen }],
+    from: '/start',
+    path: options.path,
+    plugins: [i18n],
+    provide: options.provide,
   })
   await router.isReady()
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await flushPromises()
-  }
-  await settle()
-  return { wrapper, router, settle }
+  await settleScreen()
+  return { wrapper, router, settle: settleScreen }
+}
+
+/** Before each profile screen test: no storage, an empty keychain, no queued replies, the unread count given. */
+export function startProfileTest(api: FakeCalls, unread: number): void {
+  localStorage.clear()
+  sessionStorage.clear()
+  resetCredentialsForTests(createFakeKeychain())
+  api.reset()
+  api.always('getUnreadCount', { data: { count: unread } })
+  i18n.global.locale.value = 'zh-CN'
+}
+
+/** After each: the screen is gone, real time again, no keychain. */
+export function endProfileTest(screen: MountedScreen | undefined): void {
+  screen?.wrapper.unmount()
+  vi.useRealTimers()
+  resetCredentialsForTests()
 }

@@ -1,9 +1,10 @@
 // Test-only: mounts an account screen in a kept-alive router view over a fake "/auth" API.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Component } from 'vue'
+import type { Router } from 'vue-router'
 import { i18n } from '@/i18n'
+import { mountKeptAlive, settleScreen } from '@/ui/test-support/screen-kit'
 
 export interface ScreenHarness {
   wrapper: VueWrapper
@@ -15,32 +16,17 @@ export interface ScreenHarness {
   settle(): Promise<void>
 }
 
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div', { 'data-stub': 'Elsewhere' }) }
-
 export async function mountScreen(screen: Component, path: string, at: string): Promise<ScreenHarness> {
   setActivePinia(createPinia())
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path, component: screen },
-      { path: '/:any(.*)*', component: Elsewhere },
-    ],
+  const { wrapper, router } = await mountKeptAlive({
+    routes: [{ path, component: screen }],
+    from: '/start',
+    path: at,
+    plugins: [i18n],
   })
-  await router.push('/start')
-  await router.push(at)
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  const wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
   await router.isReady()
   await flushPromises()
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await flushPromises()
-  }
+  const settle = settleScreen
   const input = (name: string) => wrapper.get(`input[name="${name}"]`).element as HTMLInputElement
   return {
     wrapper,

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { DatePicker, showFailToast, showToast } from 'vant'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { resetCredentialsForTests } from '@/native/credential-store'
 import { readSignals } from '@/core/signals'
 import { i18n } from '@/i18n'
 import { useUserStore } from '@/stores/user'
 import { scriptedCall } from '@/ui/test-support/list-kit'
+import { mountKeptAlive } from '@/ui/test-support/screen-kit'
 
 const api = vi.hoisted(() => ({
   get: undefined as unknown as ReturnType<typeof scriptedCall>,
@@ -50,13 +50,27 @@ const stored = (id: string, over: Record<string, unknown> = {}) => ({
   sort: 0,
   ...over,
 })
+/** The body of a new platform saved with only what `over` names typed in. */
+const created = (over: Record<string, unknown>) => ({
+  platformName: '',
+  platformType: 1,
+  officialWebsite: '',
+  contactPhone: '',
+  address: '',
+  businessScope: '',
+  creditLimit: 0,
+  usedLimit: 0,
+  remainingLimit: 0,
+  cooperationStartDate: null,
+  platformStatus: 1,
+  sort: 0,
+  ...over,
+})
 const CATALOGUE_BODY = { page: 1, size: 1000 }
 const catalogue = [
   { platformName: 'Star bank', platformType: 1, creditLimit: 50000, usedLimit: 0, remainingLimit: 50000 },
   { platformName: 'Harbor pay later', platformType: 3, officialWebsite: 'https://pay.example.com' },
 ]
-
-const Elsewhere: Component = { name: 'Elsewhere', render: () => h('div', { 'data-stub': 'Elsewhere' }) }
 
 let wrapper: VueWrapper
 let router: Router
@@ -65,8 +79,7 @@ let reloaded: VueWrapper[] = []
 const settle = () => vi.advanceTimersByTimeAsync(50)
 
 async function open(path: string, before?: string): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
+  ;({ wrapper, router } = await mountKeptAlive({
     routes: [
       { path: '/cooperationPlatform/add', name: 'cooperationPlatformAdd', component: CooperationPlatformAdd },
       {
@@ -74,19 +87,11 @@ async function open(path: string, before?: string): Promise<void> {
         name: 'cooperationPlatformEdit',
         component: CooperationPlatformAdd,
       },
-      { path: '/:any(.*)*', component: Elsewhere },
     ],
-  })
-  if (before) await router.push(before)
-  await router.push(path)
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component: view }: { Component: Component }) =>
-          h(KeepAlive, null, [view ? h(view) : null]),
-      }),
-  })
-  wrapper = mount(Root, { global: { plugins: [router, i18n] }, attachTo: document.body })
+    from: before,
+    path,
+    plugins: [i18n],
+  }))
   await settle()
 }
 
@@ -264,23 +269,7 @@ describe('adding a platform', () => {
     await typeInto('creditLimit', '')
     await action('next').trigger('click')
     await settle()
-    api.create.answer(
-      {
-        platformName: ' New ',
-        platformType: 1,
-        officialWebsite: '',
-        contactPhone: '',
-        address: '',
-        businessScope: '',
-        creditLimit: '',
-        usedLimit: 0,
-        remainingLimit: 0,
-        cooperationStartDate: null,
-        platformStatus: 1,
-        sort: 0,
-      },
-      ok({ id: '9' }),
-    )
+    api.create.answer(created({ platformName: ' New ', creditLimit: '' }), ok({ id: '9' }))
     await action('submit').trigger('click')
     await settle()
     expect(plainToasts()).toEqual(['Partner platform created successfully'])
@@ -332,23 +321,7 @@ describe('adding a platform', () => {
     await settle()
     await action('next').trigger('click')
     await settle()
-    api.create.answer(
-      {
-        platformName: 'Guide bank',
-        platformType: 1,
-        officialWebsite: '',
-        contactPhone: '',
-        address: '',
-        businessScope: '',
-        creditLimit: 0,
-        usedLimit: 0,
-        remainingLimit: 0,
-        cooperationStartDate: null,
-        platformStatus: 1,
-        sort: 0,
-      },
-      ok(null),
-    )
+    api.create.answer(created({ platformName: 'Guide bank' }), ok(null))
     await action('submit').trigger('click')
     await settle()
     expect(localStorage.getItem('guide_step_completed')).toBe('2')
