@@ -40,6 +40,26 @@ async function openEditorFromList(page: Page): Promise<void> {
   await page.locator('[data-screen="BillAdd"]').waitFor()
 }
 
+/**
+ * Signs in to the demo account and types a new bill (lender and name, then amount and rate) while the
+ * session runs out and its refresh is refused: the calculation the amount starts ends the session.
+ */
+async function typeBillUntilSignedOut(page: Page, lender: string, name: string): Promise<void> {
+  await signInAndStore(page, h, DEMO)
+  await openApp(page, '/bill/add')
+  await page.locator('[data-screen="BillAdd"]').waitFor()
+  // The lender's name gives the bill type.
+  await field(page, 'lenderName').fill(lender)
+  await field(page, 'billName').fill(name)
+  await page.locator('[data-action="next"]').click()
+  await page.locator('[data-panel="loan"]').waitFor()
+  await h.control('expire-tokens', {})
+  await h.control('fail', { path: '/auth/refresh-token', status: 401 })
+  await field(page, 'originalPrincipal').fill('6000')
+  await field(page, 'annualInterestRate').fill('5')
+  await page.locator('[data-screen="Login"]').waitFor()
+}
+
 describe('the bill editor against the back gesture and the end of the session', () => {
   beforeEach(async () => {
     await h.control('reset', {})
@@ -80,21 +100,7 @@ describe('the bill editor against the back gesture and the end of the session', 
 
   test('a forced sign-out keeps the bill being typed for the same user, without asking', async () => {
     const { page } = await h.newPage()
-    await signInAndStore(page, h, DEMO)
-    await openApp(page, '/bill/add')
-    await page.locator('[data-screen="BillAdd"]').waitFor()
-    // The lender's name gives the bill type.
-    await field(page, 'lenderName').fill('星河信用卡')
-    await field(page, 'billName').fill('未保存的账单')
-    await page.locator('[data-action="next"]').click()
-    await page.locator('[data-panel="loan"]').waitFor()
-
-    // The session runs out and its refresh is refused: the next request ends it.
-    await h.control('expire-tokens', {})
-    await h.control('fail', { path: '/auth/refresh-token', status: 401 })
-    await field(page, 'originalPrincipal').fill('6000')
-    await field(page, 'annualInterestRate').fill('5')
-    await page.locator('[data-screen="Login"]').waitFor()
+    await typeBillUntilSignedOut(page, '星河信用卡', '未保存的账单')
     // Longer than a refused back gesture takes to ask: no leave question comes over the sign-in.
     await nothingFollowsWithin(page, 500)
     assert.equal(await leaveQuestion(page).count(), 0)
@@ -166,20 +172,7 @@ describe('the bill editor against the back gesture and the end of the session', 
 
   test('bill add: a bill typed before a forced sign-out is offered to its own user only', async () => {
     const { page } = await h.newPage()
-    await signInAndStore(page, h, DEMO)
-    await openApp(page, '/bill/add')
-    await page.locator('[data-screen="BillAdd"]').waitFor()
-    // The lender's name gives the bill type.
-    await field(page, 'lenderName').fill('本人专用信用卡')
-    await field(page, 'billName').fill('只给本人的账单')
-    await page.locator('[data-action="next"]').click()
-    await page.locator('[data-panel="loan"]').waitFor()
-    // The session runs out and its refresh is refused: the calculation the amount starts ends it.
-    await h.control('expire-tokens', {})
-    await h.control('fail', { path: '/auth/refresh-token', status: 401 })
-    await field(page, 'originalPrincipal').fill('6000')
-    await field(page, 'annualInterestRate').fill('5')
-    await page.locator('[data-screen="Login"]').waitFor()
+    await typeBillUntilSignedOut(page, '本人专用信用卡', '只给本人的账单')
 
     // Another account starts the app in the same tab: nothing of the first one's bill is offered or shown.
     await signInWithoutRecordsAndStore(page, h, NEWCOMER)
