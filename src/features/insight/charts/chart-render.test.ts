@@ -6,6 +6,7 @@ import './analysis-echarts'
 import { buildDebtCompositionOption, buildMonthlyPaymentOption, type ChartContext } from './chart-options'
 import { buildHomeMonthlyChartOption, type HomeChartMetric } from '../home/chart-option'
 import { toMonthItems } from '../home/home-data'
+import { HOME_CHART_THEME } from '../home/chart-theme.fixture'
 
 use([SVGRenderer])
 
@@ -73,15 +74,6 @@ describe('the value axis as drawn follows the series shown', () => {
     { monthLabel: '2026-1', totalIncome: 12000, totalRepayment: 31881.27, surplus: -19881.27 },
     { monthLabel: '2026-2', totalIncome: 12000, totalRepayment: 9400, surplus: 2600 },
   ])
-  const homeTheme = {
-    textPrimary: '#2b4052',
-    textSecondary: '#64748b',
-    glassBg: '#ffffff',
-    primary: '#007aff',
-    success: '#2ead70',
-    danger: '#3478db',
-    info: '#007aff',
-  }
   const lookup = (key: string) => ({ 'common.amountWan': '万', 'common.amountYi': '亿' })[key] ?? key
 
   test.each<[HomeChartMetric[], string[]]>([
@@ -96,7 +88,14 @@ describe('the value axis as drawn follows the series shown', () => {
     [['income'], ['¥0', '¥3,000', '¥6,000', '¥9,000', '¥1.2万']],
     [['surplus'], ['-¥2.0万', '-¥1.5万', '-¥1.0万', '-¥5,000', '¥0', '¥5,000']],
   ])('home with %j shown: the axis reads %j', (visible, labels) => {
-    const option = buildHomeMonthlyChartOption(months, homeTheme, false, 'zh-CN', lookup, new Set(visible))
+    const option = buildHomeMonthlyChartOption(
+      months,
+      HOME_CHART_THEME,
+      false,
+      'zh-CN',
+      lookup,
+      new Set(visible),
+    )
     expect(axisAmounts(drawnTexts(option, 360, 244))).toEqual(labels)
   })
 

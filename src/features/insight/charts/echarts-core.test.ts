@@ -4,6 +4,7 @@ import { SVGRenderer } from 'echarts/renderers'
 import { init, use } from './echarts-core'
 import { buildHomeMonthlyChartOption, type HomeChartMetric } from '../home/chart-option'
 import { toMonthItems } from '../home/home-data'
+import { HOME_CHART_THEME } from '../home/chart-theme.fixture'
 
 // Only the parts the home screen loads, so a part its chart needs cannot come from the analysis screen's.
 use([SVGRenderer])
@@ -18,15 +19,6 @@ const months = toMonthItems(
     detailCount: 0,
   })),
 )
-const theme = {
-  textPrimary: '#2b4052',
-  textSecondary: '#64748b',
-  glassBg: '#ffffff',
-  primary: '#007aff',
-  success: '#2ead70',
-  danger: '#3478db',
-  info: '#007aff',
-}
 const lookup = (key: string) =>
   ({
     'common.amountWan': '万',
@@ -38,7 +30,9 @@ const lookup = (key: string) =>
 
 function drawHome(visible: HomeChartMetric[]): string {
   const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: 360, height: 244 })
-  chart.setOption(buildHomeMonthlyChartOption(months, theme, false, 'zh-CN', lookup, new Set(visible)))
+  chart.setOption(
+    buildHomeMonthlyChartOption(months, HOME_CHART_THEME, false, 'zh-CN', lookup, new Set(visible)),
+  )
   const svg = chart.renderToSVGString()
   chart.dispose()
   return svg

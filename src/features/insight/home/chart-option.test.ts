@@ -8,25 +8,15 @@ import {
   windowForTarget,
   withAlpha,
   type HomeChartMetric,
-  type HomeChartTheme,
 } from './chart-option'
 import { toMonthItems } from './home-data'
+import { HOME_CHART_THEME } from './chart-theme.fixture'
 
 const units: Record<string, Record<string, string>> = {
   'zh-CN': { 'common.amountWan': '万', 'common.amountYi': '亿' },
   'en-US': { 'common.amountWan': 'K', 'common.amountYi': 'B' },
 }
 const lookup = (locale: string) => (key: string) => units[locale]?.[key] ?? key
-
-const THEME: HomeChartTheme = {
-  textPrimary: '#2b4052',
-  textSecondary: '#64748b',
-  glassBg: '#ffffff',
-  primary: '#007aff',
-  success: '#2ead70',
-  danger: '#3478db',
-  info: '#007aff',
-}
 
 describe('value axis amounts', () => {
   test.each([
@@ -111,7 +101,7 @@ describe('chart option', () => {
     { monthLabel: '2026-2', totalIncome: null, totalRepayment: 10, surplus: null },
   ])
   const build = (visible: HomeChartMetric[], dark = false) =>
-    buildHomeMonthlyChartOption(months, THEME, dark, 'en-US', (key) => key, new Set(visible))
+    buildHomeMonthlyChartOption(months, HOME_CHART_THEME, dark, 'en-US', (key) => key, new Set(visible))
 
   test('only the visible metrics are drawn, nulls as 0, and the zero line goes with the surplus', () => {
     const all = build(['income', 'repayment', 'surplus']).series as {
@@ -146,7 +136,7 @@ describe('chart option', () => {
     for (const locale of ['zh-CN', 'en-US']) {
       const option = buildHomeMonthlyChartOption(
         months,
-        THEME,
+        HOME_CHART_THEME,
         false,
         locale,
         (key) => key,
@@ -165,7 +155,14 @@ describe('chart option', () => {
     const year = toMonthItems(
       labels.map((monthLabel) => ({ monthLabel, totalIncome: 1, totalRepayment: 1, surplus: 0 })),
     )
-    const option = buildHomeMonthlyChartOption(year, THEME, false, 'en-US', (key) => key, new Set(['income']))
+    const option = buildHomeMonthlyChartOption(
+      year,
+      HOME_CHART_THEME,
+      false,
+      'en-US',
+      (key) => key,
+      new Set(['income']),
+    )
     const { formatter } = (option.xAxis as { axisLabel: { formatter: (v: string, i: number) => string } })
       .axisLabel
     // The renderer numbers the labels of a moved window from 0 again.
