@@ -146,7 +146,8 @@ describe('the kit’s overlays in the dark theme', () => {
     await expectDark(page, 'repayment analysis bill picker')
 
     await openApp(page, '/notification/manage?tab=records')
-    await page.locator('[data-row="notification-record"]').first().click()
+    // A notice of no bill opens the record's sheet (a reminder of a period opens its bill instead).
+    await page.locator('[data-row="notification-record"]', { hasText: '提醒设置已生效' }).first().click()
     await expectDark(page, 'notification record sheet')
     await page.locator('.van-popup:visible .sheet__close').click()
     await page.locator('.van-popup:visible').waitFor({ state: 'hidden' })
