@@ -15,7 +15,7 @@ import { build } from 'vite'
 import { createStandInServer } from '../local-service/server.ts'
 import { DEMO, NEWCOMER, type SeedAccount } from '../local-service/seed.ts'
 import { launchBrowser, phoneContext } from '../e2e/support/browser.ts'
-import type { Session } from '../e2e/support/session.ts'
+import { storeSession, type Session } from '../e2e/support/session.ts'
 import type { Envelope } from '../local-service/types.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -304,16 +304,6 @@ async function longestTaskSince(page: Page, since: number): Promise<number> {
     (t) => Math.max(0, ...window.__bench.longTasks.filter((e) => e.start >= t).map((e) => e.duration)),
     since,
   )
-}
-
-async function storeSession(page: Page, session: Session): Promise<void> {
-  await page.goto('/no-app-here')
-  await page.evaluate((s) => {
-    localStorage.setItem('credential:token', s.token)
-    localStorage.setItem('credential:refreshToken', s.refreshToken)
-    const { userId, username, nickname, avatar, guideCompleted } = s
-    localStorage.setItem('userInfo', JSON.stringify({ userId, username, nickname, avatar, guideCompleted }))
-  }, session)
 }
 
 async function openSignedIn(tab: Tab, session: Session, route: string, ready: string): Promise<void> {

@@ -55,6 +55,22 @@ async function expectCards(page: Page, names: string[]): Promise<void> {
   assert.deepEqual(await cardNames(page), names)
 }
 
+/** A newcomer's list of twelve bills, opened and scrolled 600 px down. */
+async function openScrolledBillList(page: Page): Promise<void> {
+  const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
+  for (let i = 1; i <= 12; i++) {
+    await createBill(session.token, { billName: `账单 ${i}`, lenderName: 'Metro Bank', billStatus: 2 })
+  }
+  await openBillList(page)
+  await page.locator('.bill-card__name', { hasText: '账单 1' }).last().waitFor()
+  await page.locator('[data-screen="BillList"] .list-page__scroll').evaluate((el) => {
+    el.scrollTop = 600
+  })
+  await page.waitForFunction(
+    () => document.querySelector('[data-screen="BillList"] .list-page__scroll')?.scrollTop === 600,
+  )
+}
+
 describe('bill list in the browser', () => {
   beforeEach(async () => {
     await h.control('reset', {})
@@ -126,21 +142,7 @@ describe('bill list in the browser', () => {
 
   test('the list keeps its scroll position when the user comes back from another tab', async () => {
     const { page } = await h.newPage()
-    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
-    for (let i = 1; i <= 12; i++) {
-      await createBill(session.token, { billName: `账单 ${i}`, lenderName: 'Metro Bank', billStatus: 2 })
-    }
-    await openBillList(page)
-    await page.locator('.bill-card__name', { hasText: '账单 1' }).last().waitFor()
-
-    const scroller = page.locator('[data-screen="BillList"] .list-page__scroll')
-    await scroller.evaluate((el) => {
-      el.scrollTop = 600
-    })
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-screen="BillList"] .list-page__scroll')
-      return !!el && el.scrollTop === 600
-    })
+    await openScrolledBillList(page)
 
     const before = await h.stats()
     await page.locator('.app-tabbar__item[data-tab="/income/list"]').first().click()
@@ -158,19 +160,7 @@ describe('bill list in the browser', () => {
 
   test('coming back to the tab, the list is put back in the frame that draws it, not inside the tap', async () => {
     const { page } = await h.newPage()
-    const session = await signInWithoutRecordsAndStore(page, h, NEWCOMER)
-    for (let i = 1; i <= 12; i++) {
-      await createBill(session.token, { billName: `账单 ${i}`, lenderName: 'Metro Bank', billStatus: 2 })
-    }
-    await openBillList(page)
-    await page.locator('.bill-card__name', { hasText: '账单 1' }).last().waitFor()
-    const scroller = page.locator('[data-screen="BillList"] .list-page__scroll')
-    await scroller.evaluate((el) => {
-      el.scrollTop = 600
-    })
-    await page.waitForFunction(
-      () => document.querySelector('[data-screen="BillList"] .list-page__scroll')?.scrollTop === 600,
-    )
+    await openScrolledBillList(page)
     await page.locator('.app-tabbar__item[data-tab="/income/list"]').first().click()
     await page.locator('[data-screen="IncomeList"]').waitFor()
 
